@@ -1,0 +1,92 @@
+/** The route table: every page path with its title, bar mode and tab / quit flags. */
+export interface RouteRecord {
+  path: string
+  title: string
+  /** the page draws its own bar; the shell draws none */
+  custom: boolean
+  tab: boolean
+  /** the system back action leaves the app */
+  quit: boolean
+  nativeRendered: boolean
+  pullDownRefresh: false
+}
+
+type Flag = 'custom' | 'tab' | 'quit' | 'native'
+
+const r = (path: string, title: string, ...flags: Flag[]): RouteRecord => ({
+  path,
+  title,
+  custom: flags.includes('custom'),
+  tab: flags.includes('tab'),
+  quit: flags.includes('quit'),
+  nativeRendered: flags.includes('native'),
+  pullDownRefresh: false,
+})
+
+export const routes: readonly RouteRecord[] = [
+  r('/pages/index/index', '禾屿聚点', 'custom', 'tab', 'quit', 'native'),
+  r('/pages/index/project', '项目', 'custom', 'tab', 'quit', 'native'),
+  r('/pages/index/team', '推广团队', 'custom', 'tab', 'quit'),
+  r('/pages/team/under', '推广明细'),
+  r('/pages/index/me', '我的', 'custom', 'tab', 'quit'),
+  r('/pages/login/login', '', 'custom'),
+  r('/pages/login/register', '注册', 'custom'),
+  r('/pages/login/smslogin', '', 'custom'),
+  r('/pages/login/smsloginpwd', '', 'custom'),
+  r('/pages/login/resetting', '重置密码', 'custom'),
+  r('/pages/me/resetting', '重置密码', 'custom'),
+  r('/pages/home/novice', '新手教程'),
+  r('/pages/home/my_project', '', 'custom'),
+  r('/pages/home/detail', '详情'),
+  r('/pages/home/supportList', '列表'),
+  r('/pages/me/withdrawal', '申请提现', 'custom'),
+  r('/pages/me/account', '提现账户', 'custom'),
+  r('/pages/me/bank', '银行提现账户', 'custom'),
+  r('/pages/me/real_name', '实名认证', 'custom'),
+  r('/pages/me/userinfo', '认证详情', 'custom'),
+  r('/pages/me/fund', '', 'custom'),
+  r('/pages/me/records', '提现记录', 'custom'),
+  r('/pages/me/information', '我的信息设置', 'custom'),
+  r('/pages/me/help', '帮助与反馈', 'custom'),
+  r('/pages/me/our_feedback', '我要反馈', 'custom'),
+  r('/pages/me/feedback', '反馈记录', 'custom'),
+  r('/pages/me/call', '联系上级', 'custom'),
+  r('/pages/me/agreement', '用户协议'),
+  r('/pages/me/privacy', '隐私协议'),
+  r('/pages/me/introduction', '平台简介'),
+  r('/pages/me/cooperation', '合作加盟'),
+  r('/pages/me/copyright', '版权及备案信息'),
+  r('/pages/xyzc/privacy', ''),
+  r('/pages/index/webview', ''),
+  r('/pages/linkOther', '跳转', 'custom'),
+  r('/pages/ads/rewarded-video', ''),
+  r('/pages/ads/incentive-video', '视频广告', 'custom'),
+  r('/pages/ads/voice-read', '语音广告', 'custom'),
+  r('/pages/ads/yxsw-page', '', 'custom'),
+  r('/pages/ads/yxsw', '游戏试玩'),
+  r('/pages/ads/cfyl', '', 'custom'),
+  r('/pages/ads/cfyl-game', '橙帆游乐'),
+  r('/pages/ads/wxyd/wxyd', '', 'custom'),
+  r('/pages/BLife/index/index', '淘商城', 'custom'),
+  r('/pages/mall/detail', '', 'custom'),
+  r('/pages/BLife/redenvelopes/index', ''),
+  r('/pages/BLife/shop/detail', '商品详情'),
+  r('/pages/BLife/shop/list', '商品列表', 'custom'),
+  r('/pages/BLife/selfshop/detail', '商品详情'),
+  r('/pages/BLife/selfshop/list', '商品列表'),
+  r('/pages/BLife/selfshop/pay', '提交订单'),
+  r('/pages/BLife/travel/travel', '旅行'),
+  r('/pages/BLife/travel/detail', '详情'),
+  r('/pages/BLife/travel/order', '订单列表'),
+  r('/pages/BLife/travel/orderDetail', '详情'),
+  r('/pages/BLife/travel/pay', '订单确认'),
+  r('/pages/BLife/travel/touristAdd', '添加游客信息'),
+]
+
+const byPath = new Map(routes.map((route) => [route.path, route]))
+
+export function findRoute(path: string): RouteRecord | undefined {
+  return byPath.get(path.startsWith('/') ? path : `/${path}`)
+}
+
+export const entryRoute = routes[0]

@@ -1,0 +1,62 @@
+/** Build settings, read once from the VITE_* variables, with defaults that point at the local service. */
+export interface Settings {
+  baseUrl: string
+  uploadUrl: string
+  uploadUrlFeedback: string
+  imageUrl: string
+  appId: string
+  adAccountId: string
+  adSlots: { rewardedVideo: string; banner: string; contentFeed: string }
+  voiceAd: { appId: string; appSecret: string; resourceId: string }
+  readingMiniProgramId: string
+  agreementUrl: string
+  privacyUrl: string
+  gameHosts: { liang: string; cfyl: string }
+  userAgentToken: string
+  sim: { videoSeconds: number; adAvailable: boolean; apiLevel: number; oaid: string; imeis: string[] }
+}
+
+type Env = Record<string, string | boolean | undefined>
+
+const str = (env: Env, key: string, fallback: string): string => {
+  const v = env[key]
+  return typeof v === 'string' && v !== '' ? v : fallback
+}
+
+export function readSettings(env: Env): Settings {
+  const baseUrl = str(env, 'VITE_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '')
+  const docHost = str(env, 'VITE_DOC_HOST', 'http://127.0.0.1:5173')
+  return {
+    baseUrl,
+    uploadUrl: str(env, 'VITE_UPLOAD_URL', `${baseUrl}/api/`),
+    uploadUrlFeedback: str(env, 'VITE_UPLOAD_URL_FEEDBACK', `${baseUrl}/api/`),
+    imageUrl: str(env, 'VITE_IMAGE_URL', baseUrl),
+    appId: str(env, 'VITE_APP_ID', '__LOCAL_APP_ID__'),
+    adAccountId: str(env, 'VITE_AD_ACCOUNT_ID', '100000000001'),
+    adSlots: {
+      rewardedVideo: str(env, 'VITE_AD_SLOT_REWARDED', '1000000001'),
+      banner: str(env, 'VITE_AD_SLOT_BANNER', '1000000002'),
+      contentFeed: str(env, 'VITE_AD_SLOT_FEED', '1000000003'),
+    },
+    voiceAd: {
+      appId: str(env, 'VITE_VOICE_AD_APP_ID', 'local-voice-app'),
+      appSecret: str(env, 'VITE_VOICE_AD_SECRET', 'local-voice-secret'),
+      resourceId: str(env, 'VITE_VOICE_AD_RESOURCE_ID', 'local-voice-resource'),
+    },
+    readingMiniProgramId: str(env, 'VITE_READING_MINI_ID', 'gh_local_reading'),
+    agreementUrl: str(env, 'VITE_AGREEMENT_URL', `${docHost}/#/pages/me/agreement`),
+    privacyUrl: str(env, 'VITE_PRIVACY_URL', `${docHost}/#/pages/me/privacy`),
+    gameHosts: {
+      liang: str(env, 'VITE_GAME_HOST_LIANG', `${baseUrl}/partner/liang`),
+      cfyl: str(env, 'VITE_GAME_HOST_CFYL', `${baseUrl}/partner/cfyl`),
+    },
+    userAgentToken: str(env, 'VITE_UA_TOKEN', 'Html5Plus/1.0'),
+    sim: {
+      videoSeconds: Number(str(env, 'VITE_SIM_VIDEO_SECONDS', '5')),
+      adAvailable: str(env, 'VITE_SIM_AD_AVAILABLE', 'true') !== 'false',
+      apiLevel: Number(str(env, 'VITE_SIM_API_LEVEL', '30')),
+      oaid: str(env, 'VITE_SIM_OAID', 'sim-oaid-0001'),
+      imeis: str(env, 'VITE_SIM_IMEIS', '860000000000001').split(',').filter(Boolean),
+    },
+  }
+}

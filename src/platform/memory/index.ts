@@ -1,0 +1,299 @@
+/** An in-memory platform for tests: records every call, outcomes are scriptable, works with fake timers. */
+import { Navigator } from '../navigator'
+import type {
+  AdError,
+  DeviceInfo,
+  EventHandler,
+  HttpRequest,
+  HttpResponse,
+  ModalOptions,
+  PaymentProvider,
+  Platform,
+  RewardedVideoResult,
+  ShareProvider,
+  ToastOptions,
+  UploadRequest,
+} from '../types'
+import type { UpdateOffer } from '../../app/config/componentConfig'
+
+export interface SentRequest {
+  method: string
+  url: string
+  /** the address without the scripted base, e.g. "/api/user/login" */
+  path: string
+  headers: Record<string, string>
+  body: string | undefined
+  /** the form or JSON body, parsed */
+  data: Record<string, unknown>
+}
+
+export type ScriptedReply =
+  | Record<string, unknown>
+  | { status: number; body: unknown }
+  | ((req: SentRequest) => ScriptedReply | Promise<ScriptedReply>)
+  | 'timeout'
+  | 'fail'
+
+const STATUS = Symbol('status')
+
+/** A reply with an explicit HTTP status. */
+export function reply(status: number, body: unknown): ScriptedReply {
+  return { [STATUS]: true, status, body } as unknown as ScriptedReply
+}
+
+export interface UiCall {
+  kind: 'toast' | 'hideToast' | 'modal' | 'loading' | 'hideLoading' | 'picker' | 'datePicker' | 'actionSheet'
+  | 'previewImage' | 'update'
+  [k: string]: unknown
+}
+
+export interface MemoryOptions {
+  baseUrl?: string
+  replies?: Record<string, ScriptedReply>
+  device?: Partial<DeviceInfo>
+}
+
+function parseBody(body: string | undefined, headers: Record<string, string>): Record<string, unknown> {
+  if (!body) return {}
+  if ((headers['Content-Type'] ?? '').includes('json')) {
+    try {
+      return JSON.parse(body) as Record<string, unknown>
+    } catch {
+      return {}
+    }
+  }
+  return Object.fromEntries(new URLSearchParams(body))
+}
+
+export class MemoryPlatform implements Platform {
+  readonly nav: Navigator
+  readonly calls: UiCall[] = []
+  readonly sent: SentRequest[] = []
+  readonly opened: string[] = []
+  readonly phoneCalls: string[] = []
+  readonly replies: Record<string, ScriptedReply>
+  exited = false
+  /** answers of the next modals (true confirm, false cancel); confirm when empty */
+  modalAnswers: boolean[] = []
+  pickerAnswers: (number | string | null)[] = []
+  /** addresses that an app on the phone can open besides http(s) */
+  openableSchemes: string[] = []
+  clipboardText = ''
+  pending = 0
+  private readonly store = new Map<string, string>()
+  private readonly handlers = new Map<string, Set<EventHandler>>()
+  private readonly baseUrl: string
+  private readonly deviceInfo: DeviceInfo
+
+  constructor(options: MemoryOptions = {}) {
+    this.baseUrl = options.baseUrl ?? 'http://service.test'
+    this.replies = { ...(options.replies ?? {}) }
+    this.nav = new Navigator(() => {
+      this.exited = true
+    })
+    this.deviceInfo = {
+      platform: 'android',
+      statusBarHeight: 24,
+      windowWidth: 375,
+      windowHeight: 812,
+      safeArea: { top: 24, bottom: 812, left: 0, right: 375 },
+      apiLevel: 30,
+      oaid: 'oaid-test',
+      imeis: ['860000000000001'],
+      userAgent: 'test-agent',
+      ...options.device,
+    }
+  }
+
+  /** Toasts shown, by title. */
+  toasts(): string[] {
+    return this.calls.filter((c) => c.kind === 'toast').map((c) => String(c.title))
+  }
+
+  storage = {
+    get: <T = unknown>(key: string): T | undefined => {
+      const raw = this.store.get(key)
+      return raw === undefined ? undefined : (JSON.parse(raw) as T)
+    },
+    set: (key: string, value: unknown) => {
+      this.store.set(key, JSON.stringify(value ?? null))
+    },
+    remove: (key: string) => {
+      this.store.delete(key)
+    },
+    clear: () => {
+      this.store.clear()
+    },
+    keys: () => [...this.store.keys()],
+  }
+
+  ui = {
+    toast: (options: ToastOptions | string): Promise<void> => {
+      const o = typeof options === 'string' ? { title: options } : options
+      this.calls.push({ kind: 'toast', icon: 'success', mask: false, duration: 1500, ...o })
+      return new Promise<void>((resolve) => setTimeout(resolve, o.duration ?? 1500))
+    },
+    hideToast: () => {
+      this.calls.push({ kind: 'hideToast' })
+    },
+    modal: async (options: ModalOptions): Promise<boolean> => {
+      this.calls.push({ kind: 'modal', ...options })
+      return this.modalAnswers.length ? this.modalAnswers.shift()! : true
+    },
+    showLoading: (title?: string) => {
+      this.calls.push({ kind: 'loading', title })
+    },
+    hideLoading: () => {
+      this.calls.push({ kind: 'hideLoading' })
+    },
+    picker: async (options: { columns: string[] }): Promise<number | null> => {
+      this.calls.push({ kind: 'picker', ...options })
+      const a = this.pickerAnswers.shift()
+      return typeof a === 'number' ? a : null
+    },
+    datePicker: async (options: object): Promise<string | null> => {
+      this.calls.push({ kind: 'datePicker', ...options })
+      const a = this.pickerAnswers.shift()
+      return typeof a === 'string' ? a : null
+    },
+    actionSheet: async (items: string[]): Promise<number | null> => {
+      this.calls.push({ kind: 'actionSheet', items })
+      const a = this.pickerAnswers.shift()
+      return typeof a === 'number' ? a : null
+    },
+    previewImage: (urls: string[], current?: number) => {
+      this.calls.push({ kind: 'previewImage', urls, current })
+    },
+    showUpdate: (offer: UpdateOffer, color: string) => {
+      this.calls.push({ kind: 'update', offer, color })
+    },
+  }
+
+  device = { info: () => ({ ...this.deviceInfo }) }
+
+  http = {
+    request: (req: HttpRequest): Promise<HttpResponse> => this.answer(req.method, req.url, req.headers ?? {}, req.body, req.timeout),
+    upload: (req: UploadRequest): Promise<HttpResponse> =>
+      this.answer('POST', req.url, req.headers ?? {}, undefined, req.timeout, {
+        ...(req.formData ?? {}),
+        [req.name]: req.fileName ?? ('name' in req.file ? req.file.name : 'blob'),
+      }),
+  }
+
+  system = {
+    openUrl: async (url: string): Promise<boolean> => {
+      this.opened.push(url)
+      return /^https?:/i.test(url) || this.openableSchemes.some((s) => url.startsWith(s))
+    },
+    makePhoneCall: (phone: string) => {
+      this.phoneCalls.push(phone)
+    },
+    exit: () => {
+      this.exited = true
+    },
+  }
+
+  clipboard = {
+    read: async () => this.clipboardText,
+    write: async (text: string) => {
+      this.clipboardText = text
+    },
+  }
+
+  events = {
+    on: (name: string, handler: EventHandler) => {
+      if (!this.handlers.has(name)) this.handlers.set(name, new Set())
+      this.handlers.get(name)!.add(handler)
+      return () => this.events.off(name, handler)
+    },
+    off: (name: string, handler: EventHandler) => {
+      this.handlers.get(name)?.delete(handler)
+    },
+    emit: (name: string, ...args: unknown[]) => {
+      for (const h of [...(this.handlers.get(name) ?? [])]) h(...args)
+    },
+  }
+
+  /** Rewarded videos: each entry of `videoOutcomes` decides one show; played to the end when empty. */
+  videoOutcomes: (RewardedVideoResult | AdError)[] = []
+  ads = {
+    createRewardedVideoAd: () => {
+      let close: (r: RewardedVideoResult) => void = () => {}
+      let error: (e: AdError) => void = () => {}
+      let loaded: () => void = () => {}
+      return {
+        load: async () => loaded(),
+        show: async () => {
+          const outcome = this.videoOutcomes.shift() ?? { isEnded: true }
+          if ('code' in outcome) error(outcome)
+          else close(outcome)
+        },
+        onClose: (h: (r: RewardedVideoResult) => void) => (close = h),
+        onError: (h: (e: AdError) => void) => (error = h),
+        onLoad: (h: () => void) => (loaded = h),
+        destroy: () => {},
+      }
+    },
+  }
+
+  plugins = { require: () => undefined }
+
+  webviewsOpened: { url: string; title?: string }[] = []
+  webviews = {
+    openInApp: async (url: string, title?: string) => {
+      this.webviewsOpened.push({ url, title })
+      return /^https?:/i.test(url)
+    },
+    createNative: (url: string) => ({ id: `wv-${this.webviewsOpened.length}`, load: () => {}, injectScript: () => {}, close: () => {}, url }),
+  }
+
+  shareProviders: ShareProvider[] = [{ id: 'weixin', description: '微信' }]
+  share = {
+    providers: async () => this.shareProviders,
+    launchMiniProgram: async () => {
+      if (!this.shareProviders.some((p) => p.id === 'weixin')) throw new Error('no weixin')
+    },
+  }
+
+  payments: { provider: PaymentProvider; orderInfo: unknown }[] = []
+  paymentSucceeds = true
+  payment = {
+    pay: async (provider: PaymentProvider, orderInfo: unknown) => {
+      this.payments.push({ provider, orderInfo })
+      if (!this.paymentSucceeds) throw new Error('cancelled')
+    },
+  }
+
+  private async answer(
+    method: string,
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    timeout = 60000,
+    extra?: Record<string, unknown>,
+  ): Promise<HttpResponse> {
+    const noQuery = url.split('?')[0]
+    const path = noQuery.startsWith(this.baseUrl) ? noQuery.slice(this.baseUrl.length) : noQuery
+    const req: SentRequest = { method, url, path, headers: { ...headers }, body, data: { ...parseBody(body, headers), ...extra } }
+    this.sent.push(req)
+    let scripted: ScriptedReply | undefined = this.replies[`${method} ${path}`]
+    this.pending++
+    try {
+      if (typeof scripted === 'function') scripted = await scripted(req)
+      if (scripted === 'fail') throw new TypeError('network failure')
+      if (scripted === 'timeout') {
+        await new Promise((r) => setTimeout(r, timeout))
+        throw new DOMException('timed out', 'TimeoutError')
+      }
+      await Promise.resolve()
+      if (scripted === undefined) return { status: 404, data: { code: 404, msg: `unscripted: ${method} ${path}` } }
+      if (STATUS in scripted) {
+        const s = scripted as unknown as { status: number; body: unknown }
+        return { status: s.status, data: s.body }
+      }
+      return { status: 200, data: scripted }
+    } finally {
+      this.pending--
+    }
+  }
+}

@@ -1,0 +1,223 @@
+/** The page stack: push with query, redirect, relaunch, switch tab, back n; tab pages stay alive once shown. */
+import { ref, shallowReactive, type Ref } from 'vue'
+import { findRoute, type RouteRecord } from '../app/routes'
+import type { PageInstance, Query } from '../app/page'
+
+export class NavigationError extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'NavigationError'
+  }
+}
+
+export interface StackEntry {
+  id: number
+  route: RouteRecord
+  query: Query
+  /** the path and query as opened */
+  url: string
+  page: PageInstance
+  title: Ref<string>
+  /** settles when the page's load and show handlers have run */
+  settled: Promise<void>
+}
+
+export type PageFactory = (route: RouteRecord, query: Query) => Promise<PageInstance>
+
+export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
+
+export interface NavChange {
+  kind: NavKind
+  top: StackEntry
+  depth: number
+}
+
+export type BackPressOutcome = 'cancelled' | 'back' | 'quit'
+
+export function parseUrl(url: string): { path: string; query: Query } {
+  const at = url.indexOf('?')
+  const rawPath = at < 0 ? url : url.slice(0, at)
+  const path = rawPath.startsWith('/') ? rawPath : `/${rawPath}`
+  const query: Query = {}
+  if (at >= 0) {
+    for (const pair of url.slice(at + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      if (eq < 0) query[pair] = ''
+      else query[pair.slice(0, eq)] = pair.slice(eq + 1)
+    }
+  }
+  return { path, query }
+}
+
+export class Navigator {
+  /** bottom first; the last entry is the page on screen */
+  readonly stack = shallowReactive<StackEntry[]>([])
+  /** tab pages kept alive once shown, by path */
+  readonly tabs = shallowReactive(new Map<string, StackEntry>())
+  private nextId = 1
+  private queue: Promise<unknown> = Promise.resolve()
+  private listeners = new Set<(change: NavChange) => void>()
+  private factory: PageFactory | null = null
+
+  constructor(private readonly onQuit: () => void = () => {}) {}
+
+  setFactory(factory: PageFactory) {
+    this.factory = factory
+  }
+
+  onChange(listener: (change: NavChange) => void): () => void {
+    this.listeners.add(listener)
+    return () => this.listeners.delete(listener)
+  }
+
+  /** Settles when every navigation asked for so far has been applied. */
+  async idle(): Promise<void> {
+    await this.queue.catch(() => undefined)
+  }
+
+  current(): StackEntry | undefined {
+    return this.stack[this.stack.length - 1]
+  }
+
+  push(url: string): Promise<StackEntry> {
+    return this.run(async () => {
+      const { route, query } = this.resolve(url)
+      if (route.tab) throw new NavigationError(`a tab page cannot be pushed: ${route.path}`)
+      const entry = await this.create(route, query, url)
+      const prev = this.current()
+      this.stack.push(entry)
+      if (prev) void prev.page.callHook('onHide')
+      this.start(entry)
+      this.emit('push', entry)
+      return entry
+    })
+  }
+
+  redirect(url: string): Promise<StackEntry> {
+    return this.run(async () => {
+      const { route, query } = this.resolve(url)
+      if (route.tab) throw new NavigationError(`a tab page cannot be opened by redirect: ${route.path}`)
+      const entry = await this.create(route, query, url)
+      const prev = this.stack.pop()
+      if (prev) this.close(prev)
+      this.stack.push(entry)
+      this.start(entry)
+      this.emit('redirect', entry)
+      return entry
+    })
+  }
+
+  relaunch(url: string): Promise<StackEntry> {
+    return this.run(async () => {
+      const { route, query } = this.resolve(url)
+      const entry = await this.create(route, query, url)
+      while (this.stack.length) this.close(this.stack.pop()!)
+      for (const tab of [...this.tabs.values()]) this.close(tab)
+      if (route.tab) this.tabs.set(route.path, entry)
+      this.stack.push(entry)
+      this.start(entry)
+      this.emit('relaunch', entry)
+      return entry
+    })
+  }
+
+  switchTab(url: string): Promise<StackEntry> {
+    return this.run(async () => {
+      const { route, query } = this.resolve(url)
+      if (!route.tab) throw new NavigationError(`not a tab page: ${route.path}`)
+      if (Object.keys(query).length) throw new NavigationError('a tab switch takes no query')
+      let entry = this.tabs.get(route.path)
+      const fresh = !entry
+      if (!entry) entry = await this.create(route, query, route.path)
+      const prevTop = this.current()
+      while (this.stack.length && !this.stack[this.stack.length - 1].route.tab) this.close(this.stack.pop()!)
+      const base = this.stack.pop()
+      if (base && base !== entry) {
+        if (this.tabs.get(base.route.path) === base) void base.page.callHook('onHide')
+        else this.close(base)
+      }
+      if (!fresh && prevTop === entry) {
+        this.stack.push(entry)
+        return entry
+      }
+      this.stack.push(entry)
+      if (fresh) {
+        this.tabs.set(route.path, entry)
+        this.start(entry)
+      } else {
+        entry.settled = entry.page.callHook('onShow').then(() => undefined)
+      }
+      this.emit('switchTab', entry)
+      return entry
+    })
+  }
+
+  /** Goes back n pages (at least one page stays). Resolves false when there was nothing to go back to. */
+  back(n = 1): Promise<boolean> {
+    return this.run(async () => {
+      const count = Math.min(Math.max(1, Math.floor(n)), this.stack.length - 1)
+      if (count <= 0) return false
+      for (let i = 0; i < count; i++) this.close(this.stack.pop()!)
+      const top = this.current()!
+      top.settled = top.page.callHook('onShow').then(() => undefined)
+      this.emit('back', top)
+      return true
+    })
+  }
+
+  /** The system back action: the page may cancel it; on a tab page (or the last page) it leaves the app. */
+  async backPress(): Promise<BackPressOutcome> {
+    await this.idle()
+    const top = this.current()
+    if (!top) return 'quit'
+    if ((top.page as unknown as { backPress(): boolean }).backPress()) return 'cancelled'
+    if (top.route.quit || this.stack.length === 1) {
+      this.onQuit()
+      return 'quit'
+    }
+    await this.back(1)
+    return 'back'
+  }
+
+  setTitle(title: string, entry = this.current()) {
+    if (entry) entry.title.value = title
+  }
+
+  private resolve(url: string): { route: RouteRecord; query: Query } {
+    const { path, query } = parseUrl(url)
+    const route = findRoute(path)
+    if (!route) throw new NavigationError(`no such page: ${path}`)
+    return { route, query }
+  }
+
+  private async create(route: RouteRecord, query: Query, url: string): Promise<StackEntry> {
+    if (!this.factory) throw new NavigationError('navigator has no page factory')
+    const page = await this.factory(route, query)
+    const displayUrl = url.startsWith('/') ? url : `/${url}`
+    return { id: this.nextId++, route, query, url: displayUrl, page, title: ref(route.title), settled: Promise.resolve() }
+  }
+
+  private start(entry: StackEntry) {
+    // load and show run in order without waiting for each other's requests, as the phone runs them
+    const load = entry.page.callHook('onLoad', { ...entry.query })
+    const show = entry.page.callHook('onShow')
+    entry.settled = Promise.all([load, show]).then(() => undefined)
+  }
+
+  private close(entry: StackEntry) {
+    if (this.tabs.get(entry.route.path) === entry) this.tabs.delete(entry.route.path)
+    void entry.page.callHook('onUnload')
+  }
+
+  private emit(kind: NavKind, top: StackEntry) {
+    const change = { kind, top, depth: this.stack.length - 1 }
+    for (const l of this.listeners) l(change)
+  }
+
+  private run<T>(op: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(op, op)
+    this.queue = next.catch(() => undefined)
+    return next
+  }
+}

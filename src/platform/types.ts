@@ -1,0 +1,217 @@
+/** The phone platform's services, behind small typed interfaces. The web and memory platforms implement them. */
+import type { Navigator } from './navigator'
+import type { UpdateOffer } from '../app/config/componentConfig'
+
+export type StoredValue = unknown
+
+export interface KeyValueStorage {
+  get<T = StoredValue>(key: string): T | undefined
+  set(key: string, value: StoredValue): void
+  remove(key: string): void
+  /** Removes every app key; the privacy consent lives outside them and survives. */
+  clear(): void
+  keys(): string[]
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** blocks touches on the page while the toast is up */
+  mask?: boolean
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  confirmColor?: string
+}
+
+export interface PickerOptions {
+  title?: string
+  columns: string[]
+  selected?: number
+}
+
+export interface DatePickerOptions {
+  title?: string
+  /** YYYY-MM-DD */
+  value?: string
+  min?: string
+  max?: string
+}
+
+export interface Ui {
+  /** Shows a toast; the promise settles when it has gone. */
+  toast(options: ToastOptions | string): Promise<void>
+  hideToast(): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(options: ModalOptions): Promise<boolean>
+  showLoading(title?: string): void
+  hideLoading(): void
+  /** Resolves with the chosen index, or null when dismissed. */
+  picker(options: PickerOptions): Promise<number | null>
+  /** Resolves with YYYY-MM-DD, or null when dismissed. */
+  datePicker(options: DatePickerOptions): Promise<string | null>
+  /** Resolves with the chosen index of an action sheet, or null. */
+  actionSheet(items: string[]): Promise<number | null>
+  previewImage(urls: string[], current?: number): void
+  /** The app-update dialog; its download opens the offer's address with the system. */
+  showUpdate(offer: UpdateOffer, color: string): void
+}
+
+export interface DeviceInfo {
+  platform: 'android' | 'ios' | 'web'
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  safeArea: { top: number; bottom: number; left: number; right: number }
+  apiLevel: number
+  oaid: string
+  imeis: string[]
+  userAgent: string
+}
+
+export interface Device {
+  info(): DeviceInfo
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers?: Record<string, string>
+  /** a form-encoded or JSON text, as the caller built it */
+  body?: string
+  timeout?: number
+}
+
+export interface HttpResponse {
+  status: number
+  /** parsed JSON when the reply is JSON, else the text; null when there is no body */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob | { name: string; path: string }
+  name: string
+  fileName?: string
+  headers?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface Http {
+  /** Resolves for any HTTP status; rejects on a failed transfer or time-out. */
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+}
+
+export interface System {
+  /** Opens an address with the system (browser or app deep link); resolves false when nothing can open it. */
+  openUrl(url: string): Promise<boolean>
+  makePhoneCall(phone: string): void
+  /** Leaves the app. */
+  exit(): void
+}
+
+export interface Clipboard {
+  read(): Promise<string>
+  write(text: string): Promise<void>
+}
+
+export type EventHandler = (...args: unknown[]) => void
+
+export interface AppEvents {
+  on(name: string, handler: EventHandler): () => void
+  off(name: string, handler: EventHandler): void
+  emit(name: string, ...args: unknown[]): void
+}
+
+export interface RewardedVideoOptions {
+  adpid: string
+  /** server-callback data handed to the ad network's reward callback */
+  urlCallback?: { userId: string; extra: string }
+}
+
+export interface RewardedVideoResult {
+  isEnded: boolean
+}
+
+export interface AdError {
+  code: number
+  message: string
+}
+
+/** A rewarded video ad: load, show, and the close / error events. */
+export interface RewardedVideoAd {
+  load(): Promise<void>
+  show(): Promise<void>
+  onClose(handler: (res: RewardedVideoResult) => void): void
+  onError(handler: (err: AdError) => void): void
+  onLoad(handler: () => void): void
+  destroy(): void
+}
+
+export interface Ads {
+  createRewardedVideoAd(options: RewardedVideoOptions): RewardedVideoAd
+}
+
+export interface NativePlugin {
+  [op: string]: unknown
+}
+
+export interface NativePlugins {
+  require(name: string): NativePlugin | undefined
+}
+
+export interface NativeWebView {
+  id: string
+  load(url: string): void
+  injectScript(src: string): void
+  close(): void
+}
+
+export interface WebViews {
+  /** Opens an address in the platform's in-app web view; resolves false when it cannot. */
+  openInApp(url: string, title?: string): Promise<boolean>
+  createNative(url: string, options?: { scripts?: string[]; top?: number }): NativeWebView
+}
+
+export interface ShareProvider {
+  id: string
+  description: string
+}
+
+export interface Share {
+  providers(): Promise<ShareProvider[]>
+  launchMiniProgram(options: { id: string; path?: string; type?: number }): Promise<void>
+}
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface Payment {
+  /** Resolves on success; rejects when the user cancels or payment fails. */
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<void>
+}
+
+export interface Platform {
+  nav: Navigator
+  storage: KeyValueStorage
+  ui: Ui
+  device: Device
+  http: Http
+  system: System
+  clipboard: Clipboard
+  events: AppEvents
+  ads: Ads
+  plugins: NativePlugins
+  webviews: WebViews
+  share: Share
+  payment: Payment
+}

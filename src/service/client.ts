@@ -1,0 +1,124 @@
+/** The one configured HTTP client of the app: base address, form bodies, the token header, 401 handling. */
+import type { ApiResponse, Dict } from './types'
+import type { Platform } from '../platform/types'
+
+export interface RequestOptions {
+  /** attach the stored token (default true) */
+  auth?: boolean
+  /** show the failure toast (default true) */
+  toast?: boolean
+  /** query parameters of a GET */
+  params?: Record<string, unknown>
+  headers?: Record<string, string>
+}
+
+/** Rejection of a request: an error status (with its body) or a failed transfer (status 0). */
+export class ServiceError extends Error {
+  readonly code: number | string
+  readonly msg: string
+  constructor(
+    readonly status: number,
+    readonly body: ApiResponse | null,
+    readonly cause?: unknown,
+  ) {
+    super(status ? `HTTP ${status}` : 'transfer failed')
+    this.name = 'ServiceError'
+    this.code = body?.code ?? status
+    this.msg = body?.msg ?? ''
+  }
+}
+
+export const LOGIN_PAGE = '/pages/login/login'
+export const UNAUTHORIZED_DELAY = 600
+export const REQUEST_TIMEOUT = 60000
+
+/** Form encoding: name=value pairs joined by "&"; null is sent empty, a list as repeated `name[]` fields. */
+export function formEncode(data: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [name, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    if (Array.isArray(value)) {
+      for (const item of value) parts.push(`${encodeURIComponent(`${name}[]`)}=${encodeURIComponent(scalar(item))}`)
+    } else {
+      parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(scalar(value))}`)
+    }
+  }
+  return parts.join('&')
+}
+
+function scalar(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+function asEnvelope(data: unknown): ApiResponse {
+  if (data && typeof data === 'object' && !Array.isArray(data)) return data as ApiResponse
+  return { code: 0, msg: typeof data === 'string' ? data : '', data: undefined }
+}
+
+export class ServiceClient {
+  private loginTimer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(
+    private readonly platform: Platform,
+    readonly baseUrl: string,
+  ) {}
+
+  post<T = Dict>(path: string, data?: Record<string, unknown>, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.send<T>('POST', path, data ?? {}, options)
+  }
+
+  get<T = Dict>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+    return this.send<T>('GET', path, undefined, options)
+  }
+
+  private async send<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    data: Record<string, unknown> | undefined,
+    options: RequestOptions,
+  ): Promise<ApiResponse<T>> {
+    const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
+    if (options.auth !== false) {
+      const own = options.headers?.token
+      headers.token = own ?? String(this.platform.storage.get<string>('token') ?? '')
+    }
+    let url = this.baseUrl + path
+    if (method === 'GET' && options.params && Object.keys(options.params).length) {
+      url += (url.includes('?') ? '&' : '?') + formEncode(options.params)
+    }
+    let res
+    try {
+      res = await this.platform.http.request({
+        url,
+        method,
+        headers,
+        body: method === 'POST' ? formEncode(data ?? {}) : undefined,
+        timeout: REQUEST_TIMEOUT,
+      })
+    } catch (err) {
+      throw new ServiceError(0, null, err)
+    }
+    if (res.status >= 200 && res.status < 300) {
+      if (res.data === null || res.data === undefined || res.data === '') throw new ServiceError(0, null)
+      return asEnvelope(res.data) as ApiResponse<T>
+    }
+    const body = asEnvelope(res.data)
+    if (options.toast !== false && body.msg) void this.platform.ui.toast({ title: String(body.msg), icon: 'none' })
+    if (res.status === 401) this.scheduleLogin()
+    throw new ServiceError(res.status, body)
+  }
+
+  /** A burst of 401 replies leads to one clearing and one login page. */
+  private scheduleLogin() {
+    if (this.loginTimer) return
+    this.loginTimer = setTimeout(() => {
+      this.loginTimer = null
+      this.platform.storage.clear()
+      const top = this.platform.nav.current()
+      if (top?.route.path === LOGIN_PAGE) return
+      this.platform.nav.push(LOGIN_PAGE).catch(() => undefined)
+    }, UNAUTHORIZED_DELAY)
+  }
+}

@@ -1,0 +1,61 @@
+/** The app as the phone would run it, on the memory platform with scripted replies. */
+import { setActivePinia, createPinia } from 'pinia'
+import { MemoryPlatform, type ScriptedReply, type SentRequest } from '../platform/memory'
+import { createClientApp } from '../app/core'
+import { readSettings } from '../app/settings'
+import type { PageInstance } from '../app/page'
+import { findRoute } from '../app/routes'
+
+export const BASE = 'http://service.test'
+
+export interface TestAppOptions {
+  replies?: Record<string, ScriptedReply>
+  storage?: Record<string, unknown>
+  /** run the launch and show handlers first (default true) */
+  launch?: boolean
+}
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type AnyPage = PageInstance<any, any>
+
+export function testApp(options: TestAppOptions = {}) {
+  const platform = new MemoryPlatform({ baseUrl: BASE, replies: options.replies })
+  for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k, v)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  const settings = readSettings({ VITE_BASE_URL: BASE })
+  const client = createClientApp(platform, settings, pinia)
+  if (options.launch !== false) {
+    void client.launch()
+    client.show()
+  }
+  client.configureClient()
+
+  return {
+    platform,
+    client,
+    ctx: client.ctx,
+    settings,
+    /** Opens a page by its path as the app does (a tab page by switching tabs) and waits for load and show. */
+    async open(url: string): Promise<AnyPage> {
+      const route = findRoute(url.split('?')[0])
+      const entry = route?.tab ? await platform.nav.switchTab(url) : await platform.nav.push(url)
+      await entry.settled
+      return entry.page as AnyPage
+    },
+    top(): string | undefined {
+      return platform.nav.current()?.url
+    },
+    stackPaths(): string[] {
+      return platform.nav.stack.map((e) => e.route.path)
+    },
+    sent(key?: string): SentRequest[] {
+      return key ? platform.sent.filter((r) => `${r.method} ${r.path}` === key) : platform.sent
+    },
+    toasts: () => platform.toasts(),
+    /** lets queued promise work run (replies, navigation) */
+    async flush(rounds = 10) {
+      for (let i = 0; i < rounds; i++) await Promise.resolve()
+    },
+  }
+}
