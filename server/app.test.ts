@@ -1,0 +1,100 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { buildServer } from './app'
+import { build, DEMO, post, signIn } from './test-helpers'
+
+describe('routing', () => {
+  it.each([
+    ['GET', '/api/nothing/here', undefined],
+    ['POST', '/api/nothing/here', '{broken'],
+    ['GET', '/static/seed/missing.svg', undefined],
+    ['GET', '/uploads/..%2f..%2fetc%2fpasswd', undefined],
+  ])('%s %s answers the 404 envelope', async (method, url, payload) => {
+    const res = await build().inject({
+      method: method as 'GET' | 'POST',
+      url,
+      payload,
+      headers: { 'content-type': 'application/json' },
+    })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ code: 404, msg: '接口不存在' })
+  })
+
+  it('serves the seed pictures', async () => {
+    const res = await build().inject({ method: 'GET', url: '/static/seed/banner1.svg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+  })
+
+  it.each([
+    ['the client on another local port', 'http://127.0.0.1:5173', {}, 'http://127.0.0.1:5173'],
+    ['a foreign site', 'http://evil.example', {}, undefined],
+    ['a listed origin', 'http://10.0.0.2:8080', { clientOrigins: ['http://10.0.0.2:8080'] }, 'http://10.0.0.2:8080'],
+    [
+      'a local origin when a list is given',
+      'http://localhost:5173',
+      { clientOrigins: ['http://10.0.0.2:8080'] },
+      undefined,
+    ],
+  ])('CORS allows %s: %s', async (_case, origin, options, allowed) => {
+    const res = await build(options).inject({
+      method: 'OPTIONS',
+      url: '/api/index/userinfo',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'token' },
+    })
+    expect(res.headers['access-control-allow-origin']).toBe(allowed)
+    if (allowed) expect(res.headers['access-control-allow-headers']).toMatch(/\btoken\b/)
+  })
+})
+
+describe('test hooks', () => {
+  it('are not registered unless asked for', async () => {
+    const app = build()
+    const res = await post(app, '/__test/revoke', { mobile: DEMO.mobile })
+    expect(res.statusCode).toBe(404)
+    expect(app.printRoutes()).not.toContain('__test')
+  })
+
+  it('revoke ends every session of the user', async () => {
+    const app = build({ testHooks: true })
+    const tokens = [await signIn(app), await signIn(app)]
+    expect((await post(app, '/__test/revoke', { mobile: DEMO.mobile })).json()).toEqual({
+      code: 1,
+      msg: '',
+      data: { revoked: 2 },
+    })
+    for (const token of tokens) expect((await post(app, '/api/index/userinfo', {}, token)).statusCode).toBe(401)
+  })
+})
+
+describe('storage', () => {
+  it('keeps passwords only as salted hashes', async () => {
+    const app = build()
+    await app.ready()
+    const rows = app.repos.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]
+    expect(rows.length).toBeGreaterThanOrEqual(2)
+    for (const { password_hash } of rows) {
+      expect(password_hash).not.toContain(DEMO.password)
+      expect(password_hash).toMatch(/^scrypt\$/)
+    }
+    expect(new Set(rows.map((r) => r.password_hash)).size).toBe(rows.length)
+  })
+
+  it('keeps users and sessions in a database file across restarts, seeding it once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'heyu-db-test-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const options = { dbPath: join(dir, 'service.sqlite') }
+
+    const first = buildServer(options)
+    const token = await signIn(first)
+    await first.close()
+
+    const second = buildServer({ ...options, demoPassword: 'ignored-after-first-seed' })
+    onTestFinished(() => second.close())
+    expect((await post(second, '/api/index/userinfo', {}, token)).json().data.mmobile).toBe(DEMO.mobile)
+    await expect(signIn(second)).resolves.toBeTruthy()
+    expect(second.repos.users.count()).toBe(2)
+  })
+})

@@ -1,0 +1,50 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Db } from '../db'
+import type { UserRow } from './users'
+
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+
+const TOKEN_FORMAT = /^[0-9a-f]{64}$/
+
+/** Only a digest of each token is kept, so the database alone cannot be used to act as a user. */
+function digest(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
+export function sessionsRepo(db: Db, clock: () => number) {
+  const insert = db.prepare('INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+  const purgeExpired = db.prepare('DELETE FROM sessions WHERE expires_at <= ?')
+  const userOf = db.prepare<[string, number], UserRow>(
+    `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
+      WHERE s.token_hash = ? AND s.expires_at > ?`,
+  )
+  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
+  const removeForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?')
+
+  return {
+    /** Starts a session and returns its token (64 hex digits) and expiry. */
+    create(userId: number): { token: string; expiresAt: number } {
+      const now = clock()
+      const token = randomBytes(32).toString('hex')
+      const expiresAt = now + SESSION_TTL_MS
+      purgeExpired.run(now)
+      insert.run(digest(token), userId, now, expiresAt)
+      return { token, expiresAt }
+    },
+
+    /** The user a live session belongs to; undefined for a malformed, unknown, ended or expired token. */
+    userFor(token: string): UserRow | undefined {
+      return TOKEN_FORMAT.test(token) ? userOf.get(digest(token), clock()) : undefined
+    },
+
+    end(token: string): void {
+      remove.run(digest(token))
+    },
+
+    endAllFor(userId: number): number {
+      return removeForUser.run(userId).changes
+    },
+  }
+}
+
+export type SessionsRepo = ReturnType<typeof sessionsRepo>

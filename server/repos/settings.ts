@@ -1,0 +1,28 @@
+import type { CommonInfo, LoginShow, VersionInfo } from '../../src/service/types'
+import type { Db } from '../db'
+
+/** App-wide settings, each stored as one JSON record under its key. */
+export interface Settings {
+  common_info: CommonInfo
+  login_show: LoginShow
+  app_version: VersionInfo
+}
+
+export function settingsRepo(db: Db) {
+  const read = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
+  const write = db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  )
+
+  return {
+    get<K extends keyof Settings>(key: K): Settings[K] | undefined {
+      const row = read.get(key)
+      return row ? (JSON.parse(row.value) as Settings[K]) : undefined
+    },
+    set<K extends keyof Settings>(key: K, value: Settings[K]): void {
+      write.run(key, JSON.stringify(value))
+    },
+  }
+}
+
+export type SettingsRepo = ReturnType<typeof settingsRepo>

@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify'
+import type { CommonInfo, VersionInfo } from '../../src/service/types'
+import { fieldsOf, textField } from '../lib/fields'
+import { ApiError, ok } from '../lib/reply'
+import { isNewerVersion } from '../lib/version'
+
+export default async function commonRoutes(app: FastifyInstance): Promise<void> {
+  const { settings } = app.repos
+
+  app.post('/api/common/index', async () => {
+    const info = settings.get('common_info')
+    if (!info) throw new ApiError('配置暂不可用')
+    return ok<CommonInfo>(info)
+  })
+
+  // The client sends JSON here and decides itself whether to offer the update; the message says what we found.
+  app.post('/api/common/getVersion', async (request) => {
+    const version = textField(fieldsOf(request), 'version', { label: '版本号', max: 32 })
+    const latest = settings.get('app_version')
+    if (!latest) throw new ApiError('暂无版本信息')
+    return ok<VersionInfo>(latest, isNewerVersion(latest.newversion, version) ? '发现新版本' : '当前已是最新版本')
+  })
+}

@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify'
+import type { SubstationInfo, UserInfo } from '../../src/service/types'
+import { userOf } from '../lib/auth'
+import { fieldsOf, idField } from '../lib/fields'
+import { formatCents } from '../lib/money'
+import { badInput, notSignedIn, ok } from '../lib/reply'
+import type { UserProfile } from '../repos/users'
+
+function toUserInfo(user: UserProfile): UserInfo {
+  return {
+    userid: user.id,
+    username: user.username,
+    mmobile: user.mobile,
+    pmobile: user.parent_mobile,
+    invitecode: user.invite_code,
+    money: formatCents(user.money_cents),
+    gold: user.gold,
+    avatar: user.avatar,
+    admin_id: user.admin_id,
+    alipayStastus: user.alipay_account ? 1 : 0,
+    createtime: Math.floor(user.created_at / 1000),
+  }
+}
+
+export default async function indexRoutes(app: FastifyInstance): Promise<void> {
+  const { users, substations } = app.repos
+
+  app.post('/api/index/userinfo', { onRequest: app.requireUser }, async (request) => {
+    const profile = users.profile(userOf(request).id)
+    if (!profile) throw notSignedIn()
+    return ok<UserInfo>(toUserInfo(profile))
+  })
+
+  app.post('/api/index/getSubstationInfo', async (request) => {
+    const id = idField(fieldsOf(request), 'admin_id', { label: '分站编号', required: '缺少分站编号' })
+    const info = id === null ? undefined : substations.info(id)
+    if (!info) throw badInput('分站不存在')
+    return ok<SubstationInfo>(info)
+  })
+}

@@ -1,0 +1,85 @@
+import type { SubstationConfig } from '../src/service/types'
+import { hashPassword } from './lib/password'
+import type { Repos } from './repos'
+
+export const DEFAULT_ADMIN_ID = 19
+
+export interface SeedOptions {
+  demoMobile: string
+  demoPassword: string
+}
+
+const SEED = '/static/seed'
+
+const SUBSTATION_CONFIG: SubstationConfig = {
+  app_name: '禾屿聚点',
+  app_logo: `${SEED}/app-logo.svg`,
+  relogo: `${SEED}/relogo.svg`,
+  bot_adimg: `${SEED}/introduction.svg`,
+  mrheaderimg: `${SEED}/avatar.svg`,
+  app_downlink: 'https://example.com/heyu/download',
+  kefu_link: 'https://example.com/heyu/kefu',
+  adcontent:
+    '<p>禾屿聚点汇集多家合作平台的任务，完成任务、观看广告即可获得金币与佣金。</p><p>邀请好友加入团队，还能获得推广奖励。</p>',
+  banquan: '© 2024 禾屿聚点 版权所有',
+  beian: '演示备案号 00000000',
+  yhxy: '<h3>用户协议</h3><p>欢迎使用禾屿聚点。注册或登录即表示您同意遵守本协议的各项条款。</p><p>请妥善保管账号与密码，因个人保管不善造成的损失由用户自行承担。</p>',
+  ysxy: '<h3>隐私协议</h3><p>我们仅收集提供服务所必需的信息，例如手机号与设备信息，并采取合理措施保护您的个人信息。</p>',
+}
+
+const CAROUSEL = [
+  { image: `${SEED}/banner1.svg`, title: '新人任务 轻松赚' },
+  { image: `${SEED}/banner2.svg`, title: '邀请好友 奖励翻倍' },
+  { image: `${SEED}/banner3.svg`, title: '生活商城 领券更省' },
+]
+
+function superiorMobileFor(demoMobile: string): string {
+  return demoMobile === '13900000000' ? '13900000001' : '13900000000'
+}
+
+/** Fills an empty database with the demo substation, settings and accounts; does nothing once users exist. */
+export async function seedDatabase(repos: Repos, options: SeedOptions): Promise<void> {
+  if (repos.users.count() > 0) return
+  const [demoHash, superiorHash] = await Promise.all([
+    hashPassword(options.demoPassword),
+    hashPassword(options.demoPassword),
+  ])
+
+  repos.db.transaction(() => {
+    repos.substations.save(DEFAULT_ADMIN_ID, SUBSTATION_CONFIG, CAROUSEL)
+    repos.settings.set('login_show', { logo: `${SEED}/login-banner.svg` })
+    repos.settings.set('common_info', {
+      ptadsnum: 2,
+      txadsnum: 2,
+      is_open_idcard: 1,
+      applink: 'https://example.com/heyu/app',
+      kefulink: 'https://example.com/heyu/kefu',
+      wxCustomerService: 'https://example.com/heyu/wechat-kefu',
+    })
+    repos.settings.set('app_version', {
+      newversion: '1.0.0',
+      content: '1. 优化任务大厅加载速度\n2. 修复已知问题',
+      downloadurl: 'https://example.com/heyu/heyu-1.0.0.apk',
+    })
+
+    const superior = repos.users.create({
+      adminId: DEFAULT_ADMIN_ID,
+      mobile: superiorMobileFor(options.demoMobile),
+      username: '推广上级',
+      passwordHash: superiorHash,
+      inviteCode: 'HY0001',
+      avatar: `${SEED}/avatar.svg`,
+    })
+    repos.users.create({
+      adminId: DEFAULT_ADMIN_ID,
+      mobile: options.demoMobile,
+      username: '演示用户',
+      passwordHash: demoHash,
+      parentId: superior.id,
+      inviteCode: 'HY6688',
+      avatar: `${SEED}/avatar.svg`,
+      moneyCents: 1250,
+      gold: 3200,
+    })
+  })()
+}

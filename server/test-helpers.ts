@@ -1,0 +1,53 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
+import { onTestFinished } from 'vitest'
+import { buildServer, type ServerOptions } from './app'
+
+export const DEMO = { mobile: '13800000000', password: '123456' }
+export const SUPERIOR_MOBILE = '13900000000'
+
+/** A fresh service on an in-memory database, closed when the current test ends. */
+export function build(options: ServerOptions = {}): FastifyInstance {
+  const app = buildServer(options)
+  onTestFinished(() => app.close())
+  return app
+}
+
+/** A form-encoded POST, as the client sends it; `fields` may also be a raw body. */
+export function post(
+  app: FastifyInstance,
+  url: string,
+  fields: Record<string, string> | string = {},
+  token?: string,
+): Promise<LightMyRequestResponse> {
+  const payload = typeof fields === 'string' ? fields : new URLSearchParams(fields).toString()
+  const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' }
+  if (token !== undefined) headers.token = token
+  return app.inject({ method: 'POST', url, headers, payload })
+}
+
+/** Signs in (the demo user by default) and returns the session token. */
+export async function signIn(app: FastifyInstance, credentials = DEMO): Promise<string> {
+  const res = await post(app, '/api/user/login', credentials)
+  const token = res.json().data?.userinfo?.token
+  if (typeof token !== 'string') throw new Error(`sign-in failed: ${res.body}`)
+  return token
+}
+
+/** A multipart body with one file part, encoded the way a browser's FormData is. */
+export async function multipart(file: {
+  bytes: Uint8Array<ArrayBuffer>
+  type: string
+  name: string
+  field?: string
+}): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+  const form = new FormData()
+  form.append(file.field ?? 'file', new Blob([file.bytes], { type: file.type }), file.name)
+  const encoded = new Response(form)
+  return {
+    payload: Buffer.from(await encoded.arrayBuffer()),
+    headers: { 'content-type': encoded.headers.get('content-type')! },
+  }
+}
+
+/** The first bytes of a PNG file, which is all the service looks at to accept one. */
+export const PNG_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48])

@@ -1,0 +1,25 @@
+import type { Repos } from './repos'
+import type { UserRow } from './repos/users'
+
+/** Settings of a running service that routes need, resolved from the options of `buildServer`. */
+export interface ServiceSettings {
+  dataDir: string
+  uploadsDir: string
+  /** Base for absolute addresses of uploads; null to take it from each request. */
+  publicBaseUrl: string | null
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    repos: Repos
+    service: ServiceSettings
+    /** onRequest hook for routes that need a signed-in user; answers 401 otherwise. */
+    requireUser: (request: FastifyRequest) => Promise<void>
+  }
+  interface FastifyRequest {
+    /** Set by `requireUser` for the routes that use it. */
+    user: UserRow | null
+    /** The session token as sent, '' when absent. */
+    sessionToken: string
+  }
+}
