@@ -33,6 +33,7 @@ export function createClientApp(platform: Platform, settings: Settings, pinia?: 
     platype: '',
     adminId: new AdminIdStore(platform.storage),
     clicking: false,
+    gateHandoff: null,
   } as AppGlobals
   const ctx = { platform, settings, store, app } as PageContext
   app.dispatch = createDispatch(ctx)

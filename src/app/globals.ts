@@ -16,6 +16,13 @@ export interface AppGlobals {
   dispatch: DispatchOps
   /** the click guard of toWork; belongs to the application and survives shows */
   clicking: boolean
+  /** the platform a work gate's videos were started for, handed to the page the videos return to */
+  gateHandoff: GateHandoff | null
+}
+
+export interface GateHandoff {
+  platform: Record<string, unknown>
+  handle: 'toWork' | 'toWithdraw' | undefined
 }
 
 export function withQuery(url: string, params: Record<string, unknown> = {}): string {

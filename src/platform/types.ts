@@ -158,8 +158,15 @@ export interface RewardedVideoAd {
   destroy(): void
 }
 
+/** The content-feed ad area of a page: told to show or hide itself as its tab is selected. */
+export interface ContentFeedControl {
+  show(adpid: string): void
+  hide(): void
+}
+
 export interface Ads {
   createRewardedVideoAd(options: RewardedVideoOptions): RewardedVideoAd
+  contentFeed: ContentFeedControl
 }
 
 export interface NativePlugin {

@@ -216,7 +216,17 @@ export class MemoryPlatform implements Platform {
 
   /** Rewarded videos: each entry of `videoOutcomes` decides one show; played to the end when empty. */
   videoOutcomes: (RewardedVideoResult | AdError)[] = []
+  /** every show / hide told to the content-feed ad area */
+  feedCalls: string[] = []
   ads = {
+    contentFeed: {
+      show: () => {
+        this.feedCalls.push('show')
+      },
+      hide: () => {
+        this.feedCalls.push('hide')
+      },
+    },
     createRewardedVideoAd: () => {
       let close: (r: RewardedVideoResult) => void = () => {}
       let error: (e: AdError) => void = () => {}

@@ -1,0 +1,106 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { testApp } from '../../testing/testApp'
+import { QUIET_TABS } from '../../testing/fixtures'
+import { noticeDate } from './index'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const INDEX = 'POST /api/index/index'
+const HEADER = [
+  { name: '内容', id: 1, status: 1 },
+  { name: '隐藏', id: 2, status: 0 },
+  { name: '生活', id: 3, status: 1 },
+  { name: '指南', id: 4, status: 1 },
+]
+const PLATFORM = { id: 3, type: 2, name: 'w', wailink: 'http://w' }
+
+function home(replies = {}) {
+  return testApp({
+    replies: {
+      ...QUIET_TABS,
+      [INDEX]: { code: 1, msg: '', data: { common: { indexheader: HEADER, is_ad: 1 }, data: [{ catename: 'c', icon: '/i.png', list: [PLATFORM] }] } },
+      'POST /api/index/notice': { code: 1, msg: '', data: { collective: [{ id: 1, title: 't', is_read: 0, createtime: 1766448000 }] } },
+      'POST /api/index/ptAds': { code: 0, msg: '' },
+      ...replies,
+    } as never,
+  })
+}
+
+async function openHome(query = '', replies = {}) {
+  const app = home(replies)
+  const entry = await app.platform.nav.relaunch(`/pages/index/index${query}`)
+  await entry.settled
+  await vi.advanceTimersByTimeAsync(500)
+  return { app, page: entry.page as unknown as { state: Record<string, unknown> } & Record<string, (...a: never[]) => unknown> }
+}
+
+describe('home tab', () => {
+  it('builds the strip once: the logo entry, then the service tabs, over repeated shows', async () => {
+    const { app, page } = await openHome()
+    for (let i = 0; i < 2; i++) {
+      await app.platform.nav.switchTab('/pages/index/me')
+      await app.platform.nav.switchTab('/pages/index/index')
+      await vi.advanceTimersByTimeAsync(500)
+    }
+    const tabs = page.state.tabList as { name: string; src?: string }[]
+    expect(tabs.map((t) => t.name)).toEqual(['首页', '内容', '隐藏', '生活', '指南'])
+    expect(tabs[0].src).toBe('http://service.test/logo.png')
+    expect(app.sent(INDEX).length).toBeGreaterThanOrEqual(4)
+  })
+
+  it('loads the index in sequence and stops at a rejected step', async () => {
+    const { app, page } = await openHome('', { 'POST /api/index/notice': 'fail' })
+    expect(page.state.indexInfo).not.toBeNull()
+    expect(app.sent('POST /api/index/articlelist')).toEqual([])
+  })
+
+  it.each([
+    ['3 selects the life tab once the index has arrived', '?id=3', 3, 3],
+    ['an unknown id keeps tab 0', '?id=9', 0, 0],
+    ['no id selects tab 0', '', 0, 0],
+  ])('query id %s', async (_n, query, current, id) => {
+    const { page } = await openHome(query)
+    expect(page.state).toMatchObject({ tabCurrent: current, tabId: id })
+  })
+
+  it('tells the content-feed ads to show on tab 1 and to hide when leaving it', async () => {
+    const { app, page } = await openHome()
+    page.selectTab(1 as never)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(page.state.tabId).toBe(1)
+    page.selectTab(3 as never)
+    page.selectTab(4 as never)
+    expect(app.platform.feedCalls).toEqual(['show', 'hide'])
+  })
+
+  it('sends one gate check per tap and records the platform for the index list', async () => {
+    const { app, page } = await openHome()
+    await page.toWork(PLATFORM as never)
+    expect(app.sent('POST /api/index/ptAds')).toHaveLength(1)
+    expect(app.platform.storage.get('vrlp')).toBe('index')
+    expect(page.state).toMatchObject({ adsPopup: true, adsPopupType: '1', adsPopupInfo: { id: 3, ptadsnum: 2 } })
+  })
+
+  it('relays reaching the bottom and pull-down as app-wide events', async () => {
+    const { app } = await openHome()
+    const seen: string[] = []
+    app.platform.events.on('onReachBottom', () => seen.push('bottom'))
+    app.platform.events.on('onPullDownRefresh', () => seen.push('pull'))
+    await app.platform.nav.current()!.page.callHook('onReachBottom')
+    await app.platform.nav.current()!.page.callHook('onPullDownRefresh')
+    expect(seen).toEqual(['bottom', 'pull'])
+  })
+
+  it('shows an ad error as a toast', async () => {
+    const { app, page } = await openHome()
+    page.onAdError({ code: -5004, message: '无填充' } as never)
+    expect(app.toasts()).toContain('aderror: -5004 message:: 无填充')
+  })
+
+  it('dates notices as yyyy-mm-dd in local time', () => {
+    const local = new Date(2026, 0, 5, 23, 30).getTime() / 1000
+    expect(noticeDate(local)).toBe('2026-01-05')
+    expect(noticeDate('x')).toBe('')
+  })
+})
