@@ -3,9 +3,28 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildServer } from './app'
-import { build, DEMO, post, signIn } from './test-helpers'
+import { build, DEMO, post, reward, signIn, SUPERIOR_MOBILE } from './test-helpers'
+
+const GUARDED = [
+  '/api/index/platformindex',
+  '/api/index/index',
+  '/api/index/notice',
+  '/api/index/articlelist',
+  '/api/index/ptAds',
+  '/api/index/gowork',
+  '/api/index/getPtUpMobile',
+  '/api/index/localadsdata',
+  '/api/index/localadsprojectdata',
+  '/api/openapi/watchadsnum',
+]
 
 describe('routing', () => {
+  it.each(GUARDED)('%s answers 401 without a session', async (url) => {
+    const res = await post(build(), url, { ptid: '1', saas: 'saas' })
+    expect(res.statusCode).toBe(401)
+    expect(res.json()).toEqual({ code: 401, msg: '请先登录' })
+  })
+
   it.each([
     ['GET', '/api/nothing/here', undefined],
     ['POST', '/api/nothing/here', '{broken'],
@@ -66,6 +85,52 @@ describe('test hooks', () => {
       data: { revoked: 2 },
     })
     for (const token of tokens) expect((await post(app, '/api/index/userinfo', {}, token)).statusCode).toBe(401)
+  })
+
+  async function journey() {
+    const app = build({ testHooks: true })
+    const token = await signIn(app)
+    const userId = String(app.repos.users.findByMobile(DEMO.mobile)!.id)
+    await post(app, '/api/index/gowork', { ptid: '1', ptv: 'android', device: 'app' }, token)
+    await post(app, '/api/index/localadsdata', { ptid: '1' }, token)
+    await post(app, '/api/index/localadsdata', { ptid: '2' }, token)
+    await reward(app, { userId, extra: 'watch-1', transId: 'tx-1' })
+    const partner = (await post(app, '/api/index/platformindex', {}, token)).json().data.data[0]
+    await post(app, '/partner/xinghe/api/login', {
+      mobile: DEMO.mobile,
+      se: partner.password,
+      pmobile: SUPERIOR_MOBILE,
+    })
+    const gate = async (ptid: string) => (await post(app, '/api/index/ptAds', { ptid }, token)).json().code
+    const visits = async () =>
+      (await app.inject({ method: 'GET', url: '/__test/visits', query: { mobile: DEMO.mobile } })).json().data
+    return { app, gate, visits }
+  }
+
+  it('visits lists what reached the service for the user', async () => {
+    const { visits } = await journey()
+    expect(await visits()).toMatchObject({
+      visits: [{ ptid: 1, ptv: 'android', device: 'app' }],
+      reports: [
+        { ptid: 1, kind: 'video' },
+        { ptid: 2, kind: 'video' },
+      ],
+      rewards: [{ trans_id: 'tx-1', ptid: 1, kind: 'watch' }],
+      partnerLogins: [{ ptid: 1, mobile: DEMO.mobile, pmobile: SUPERIOR_MOBILE }],
+    })
+  })
+
+  it.each([
+    ['one platform', { ptid: '1' }, { removed: 2 }, [0, 1]],
+    ['every platform', {}, { removed: 3 }, [0, 0]],
+  ])("gate/reset clears today's reports of %s", async (_case, fields, data, codes) => {
+    const { app, gate } = await journey()
+    expect((await post(app, '/__test/gate/reset', { mobile: DEMO.mobile, ...fields })).json()).toEqual({
+      code: 1,
+      msg: '',
+      data,
+    })
+    expect([await gate('1'), await gate('2')]).toEqual(codes)
   })
 })
 

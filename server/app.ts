@@ -11,8 +11,12 @@ import { openDatabase } from './db'
 import { installAuth } from './lib/auth'
 import { installErrorReplies } from './lib/errors'
 import { createRepos } from './repos'
+import adsRoutes from './routes/ads'
 import commonRoutes from './routes/common'
+import hallRoutes from './routes/hall'
+import homeRoutes from './routes/home'
 import indexRoutes from './routes/index'
+import partnerRoutes from './routes/partner'
 import testHookRoutes from './routes/test-hooks'
 import uploadRoutes, { UPLOAD_LIMIT_BYTES } from './routes/upload'
 import userRoutes from './routes/user'
@@ -28,8 +32,13 @@ export interface ServerOptions {
   demoPassword?: string
   /** Origins allowed to call from a browser; by default any port on 127.0.0.1 and localhost over http. */
   clientOrigins?: string[]
-  /** Base of the absolute upload addresses (`fullurl`), e.g. "http://127.0.0.1:8787"; by default the request's own. */
+  /**
+   * Base of the absolute addresses the service sends (upload `fullurl`, partner links), e.g. "http://127.0.0.1:8787";
+   * by default the request's own.
+   */
   publicBaseUrl?: string
+  /** Key the ad network signs its reward callbacks with. */
+  adCallbackSecret?: string
   /** Registers the routes under "/__test/" that end-to-end tests use to steer the service. */
   testHooks?: boolean
   logger?: boolean
@@ -37,6 +46,7 @@ export interface ServerOptions {
   clock?: () => number
 }
 
+export const DEFAULT_AD_CALLBACK_SECRET = 'local-ad-secret'
 const LOCAL_ORIGINS = [/^http:\/\/127\.0\.0\.1(:\d+)?$/, /^http:\/\/localhost(:\d+)?$/]
 const SEED_STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static', 'seed')
 
@@ -54,7 +64,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
 
-  const app = Fastify({ logger: options.logger ? { level: 'info' } : false })
+  const app = Fastify({
+    // Query strings stay out of the log: some carry tokens (the partner's whoami).
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: {
+            req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+          },
+        }
+      : false,
+  })
   const db = openDatabase(dbPath)
   app.addHook('onClose', async () => {
     db.close()
@@ -80,7 +100,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   const repos = createRepos(db, clock)
   app.decorate('repos', repos)
-  app.decorate('service', { dataDir, uploadsDir, publicBaseUrl: options.publicBaseUrl?.replace(/\/+$/, '') ?? null })
+  app.decorate('service', {
+    dataDir,
+    uploadsDir,
+    publicBaseUrl: options.publicBaseUrl?.replace(/\/+$/, '') ?? null,
+    adCallbackSecret: options.adCallbackSecret || DEFAULT_AD_CALLBACK_SECRET,
+  })
   installAuth(app)
   app.register(async () => {
     await seedDatabase(repos, {
@@ -93,6 +118,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(commonRoutes)
   app.register(indexRoutes)
   app.register(uploadRoutes)
+  app.register(hallRoutes)
+  app.register(homeRoutes)
+  app.register(adsRoutes)
+  app.register(partnerRoutes)
   if (options.testHooks) app.register(testHookRoutes, { prefix: '/__test' })
 
   return app

@@ -55,6 +55,124 @@ CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
 );
+
+CREATE TABLE IF NOT EXISTS platform_categories (
+  id INTEGER PRIMARY KEY,
+  catename TEXT NOT NULL,
+  icon TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- type 1: partner platform signed into by the app; 2: web platform opened at wailink; 3: in-app task (othername).
+CREATE TABLE IF NOT EXISTS platforms (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  type INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  applytext TEXT NOT NULL DEFAULT '',
+  logoimg TEXT NOT NULL DEFAULT '',
+  descimg TEXT NOT NULL DEFAULT '',
+  label_text TEXT NOT NULL DEFAULT '[]',
+  othername TEXT NOT NULL DEFAULT '',
+  wailink TEXT NOT NULL DEFAULT '',
+  mloginlink TEXT NOT NULL DEFAULT '',
+  main_link TEXT NOT NULL DEFAULT '',
+  link TEXT NOT NULL DEFAULT '',
+  withdraw_link TEXT NOT NULL DEFAULT '',
+  extend TEXT NOT NULL DEFAULT '',
+  partner_secret TEXT NOT NULL DEFAULT '',
+  default_superior TEXT NOT NULL DEFAULT '',
+  gated INTEGER NOT NULL DEFAULT 1,
+  category_id INTEGER REFERENCES platform_categories(id),
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- A user's account on a platform: cents on partner and web platforms, gold on in-app tasks.
+CREATE TABLE IF NOT EXISTS platform_accounts (
+  platform_id INTEGER NOT NULL REFERENCES platforms(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+  PRIMARY KEY (platform_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS platform_visits (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  platform_id INTEGER NOT NULL REFERENCES platforms(id) ON DELETE CASCADE,
+  ptv TEXT NOT NULL DEFAULT '',
+  device TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS platform_visits_user ON platform_visits(user_id, created_at);
+
+-- The client's reports of a video run; ptid 0 is the withdrawal gate, so it is no platform reference.
+CREATE TABLE IF NOT EXISTS ad_reports (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ptid INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  day TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ad_reports_day ON ad_reports(user_id, day, ptid, kind);
+
+-- Single videos as the ad network's reward callback counts them, once per transaction.
+CREATE TABLE IF NOT EXISTS ad_rewards (
+  trans_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ptid INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  day TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ad_rewards_day ON ad_rewards(user_id, day, ptid, kind);
+
+CREATE TABLE IF NOT EXISTS partner_sessions (
+  token_hash TEXT PRIMARY KEY,
+  platform_id INTEGER NOT NULL REFERENCES platforms(id) ON DELETE CASCADE,
+  mobile TEXT NOT NULL,
+  pmobile TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS notices (
+  id INTEGER PRIMARY KEY,
+  admin_id INTEGER NOT NULL REFERENCES substations(id) ON DELETE CASCADE,
+  type INTEGER NOT NULL DEFAULT 2,
+  title TEXT NOT NULL,
+  introduction TEXT NOT NULL DEFAULT '',
+  content TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notices_admin ON notices(admin_id, created_at);
+
+CREATE TABLE IF NOT EXISTS notice_reads (
+  notice_id INTEGER NOT NULL REFERENCES notices(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  read_at INTEGER NOT NULL,
+  PRIMARY KEY (notice_id, user_id)
+);
+
+CREATE TABLE IF NOT EXISTS article_categories (
+  id INTEGER PRIMARY KEY,
+  admin_id INTEGER NOT NULL REFERENCES substations(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  image TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- Articles marked faq are the common questions of the home page's guide.
+CREATE TABLE IF NOT EXISTS articles (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES article_categories(id) ON DELETE CASCADE,
+  title TEXT NOT NULL,
+  content TEXT NOT NULL DEFAULT '',
+  faq INTEGER NOT NULL DEFAULT 0,
+  sort INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
 `
 
 /** Opens (creating when needed) the database at `path`, or an in-memory one for ':memory:', with the schema applied. */

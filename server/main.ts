@@ -24,6 +24,7 @@ const app = buildServer({
   dataDir,
   demoMobile,
   demoPassword,
+  adCallbackSecret: process.env.AD_CALLBACK_SECRET || undefined,
   logger: true,
 })
 

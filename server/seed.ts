@@ -1,6 +1,7 @@
 import type { SubstationConfig } from '../src/service/types'
 import { hashPassword } from './lib/password'
 import type { Repos } from './repos'
+import { seedHall } from './seed-hall'
 
 export const DEFAULT_ADMIN_ID = 19
 
@@ -37,9 +38,16 @@ function superiorMobileFor(demoMobile: string): string {
   return demoMobile === '13900000000' ? '13900000001' : '13900000000'
 }
 
-/** Fills an empty database with the demo substation, settings and accounts; does nothing once users exist. */
+/**
+ * Fills an empty database with the demo substation, settings and accounts, then the platforms and what the home
+ * page shows; each part is seeded once, so a database from before the platforms existed gets them too.
+ */
 export async function seedDatabase(repos: Repos, options: SeedOptions): Promise<void> {
-  if (repos.users.count() > 0) return
+  if (repos.users.count() === 0) await seedAccounts(repos, options)
+  if (repos.platforms.count() === 0) seedHall(repos, DEFAULT_ADMIN_ID, options.demoMobile)
+}
+
+async function seedAccounts(repos: Repos, options: SeedOptions): Promise<void> {
   const [demoHash, superiorHash] = await Promise.all([
     hashPassword(options.demoPassword),
     hashPassword(options.demoPassword),

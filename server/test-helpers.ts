@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { onTestFinished } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
@@ -51,3 +52,24 @@ export async function multipart(file: {
 
 /** The first bytes of a PNG file, which is all the service looks at to accept one. */
 export const PNG_BYTES = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48])
+
+/** Noon of 1 January 2025 in the service's local time: a day's limits hold from here until tomorrow's midnight. */
+export const NOON = new Date(2025, 0, 1, 12).getTime()
+export const DAY_MS = 24 * 3600 * 1000
+
+/** A service whose clock the test moves with `advance`. */
+export function buildWithClock(options: ServerOptions = {}) {
+  let now = NOON
+  const app = build({ ...options, clock: () => now })
+  return { app, advance: (ms: number) => (now += ms) }
+}
+
+/** The ad network's reward callback for one video, signed with `secret`. */
+export function reward(
+  app: FastifyInstance,
+  video: { userId: string; extra: string; transId: string },
+  secret = 'local-ad-secret',
+): Promise<LightMyRequestResponse> {
+  const sign = createHmac('sha256', secret).update(`${video.transId}:${video.userId}:${video.extra}`).digest('hex')
+  return post(app, '/api/ads/reward', { userId: video.userId, extra: video.extra, trans_id: video.transId, sign })
+}

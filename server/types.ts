@@ -7,6 +7,8 @@ export interface ServiceSettings {
   uploadsDir: string
   /** Base for absolute addresses of uploads; null to take it from each request. */
   publicBaseUrl: string | null
+  /** Key of the ad network's reward callback signatures. */
+  adCallbackSecret: string
 }
 
 declare module 'fastify' {

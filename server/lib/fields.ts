@@ -42,3 +42,9 @@ export function idField(fields: Fields, name: string, options: Omit<TextOptions,
   const value = textField(fields, name, { ...options, max: 15 })
   return /^[1-9]\d*$/.test(value) ? Number(value) : null
 }
+
+/** A whole number field of 0 or more, or null when it is empty or not such a number. */
+export function naturalField(fields: Fields, name: string, options: Omit<TextOptions, 'max' | 'trim'>): number | null {
+  const value = textField(fields, name, { ...options, max: 15 })
+  return /^(0|[1-9]\d*)$/.test(value) ? Number(value) : null
+}

@@ -1,18 +1,31 @@
 import type { Db } from '../db'
+import { adsRepo } from './ads'
+import { articlesRepo } from './articles'
+import { noticesRepo } from './notices'
+import { partnerRepo } from './partner'
+import { platformsRepo } from './platforms'
 import { sessionsRepo } from './sessions'
 import { settingsRepo } from './settings'
 import { substationsRepo } from './substations'
 import { uploadsRepo } from './uploads'
 import { usersRepo } from './users'
+import { visitsRepo } from './visits'
 
 export function createRepos(db: Db, clock: () => number) {
   return {
     db,
+    clock,
     users: usersRepo(db, clock),
     sessions: sessionsRepo(db, clock),
     settings: settingsRepo(db),
     substations: substationsRepo(db),
     uploads: uploadsRepo(db, clock),
+    platforms: platformsRepo(db),
+    visits: visitsRepo(db, clock),
+    ads: adsRepo(db, clock),
+    partner: partnerRepo(db, clock),
+    notices: noticesRepo(db, clock),
+    articles: articlesRepo(db, clock),
   }
 }
 

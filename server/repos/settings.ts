@@ -1,11 +1,16 @@
 import type { CommonInfo, LoginShow, VersionInfo } from '../../src/service/types'
 import type { Db } from '../db'
+import type { HallCommon, IndexCommon } from '../records'
 
 /** App-wide settings, each stored as one JSON record under its key. */
 export interface Settings {
   common_info: CommonInfo
   login_show: LoginShow
   app_version: VersionInfo
+  /** `common` of the hall's platform list; links to this service stored as paths. */
+  hall_common: HallCommon
+  /** `common` of the home page's index. */
+  index_common: IndexCommon
 }
 
 export function settingsRepo(db: Db) {

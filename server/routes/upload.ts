@@ -1,17 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { UploadResult } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { sniffImage } from '../lib/images'
 import { badInput, ok } from '../lib/reply'
+import { baseUrlOf } from '../lib/urls'
 
 export const UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
-
-function baseUrlOf(app: FastifyInstance, request: FastifyRequest): string {
-  return app.service.publicBaseUrl ?? `${request.protocol}://${request.host}`
-}
 
 export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const { uploads } = app.repos

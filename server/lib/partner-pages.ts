@@ -1,0 +1,140 @@
+import { createHash } from 'node:crypto'
+import { escapeHtml } from './html'
+
+const STYLE = `
+body { margin: 0; font-family: sans-serif; background: #f5f6fa; color: #222; }
+main { margin: 16px; padding: 20px; border-radius: 12px; background: #fff; }
+h1 { margin: 0 0 12px; font-size: 20px; }
+p { margin: 8px 0; font-size: 15px; word-break: break-all; }
+.muted { color: #888; }
+`
+
+/**
+ * The partner web app's entry "#/pages/home/opage?t=…&p=…": t and p are Base64 of UTF-8 text, written into the
+ * address unencoded, so "+" must stay "+" (no form decoding). Everything shown is set as text, never as markup.
+ */
+export const PARTNER_APP_SCRIPT = `
+(function () {
+  var app = document.getElementById('app');
+  var who = document.getElementById('who');
+  var superior = document.getElementById('superior');
+  var page = document.getElementById('page');
+  var whoami = app.getAttribute('data-whoami');
+  var shown = 0;
+
+  function param(query, name) {
+    var pairs = query.split('&');
+    for (var i = 0; i < pairs.length; i++) {
+      var at = pairs[i].indexOf('=');
+      if (at > 0 && pairs[i].slice(0, at) === name) return decodeURIComponent(pairs[i].slice(at + 1));
+    }
+    return '';
+  }
+
+  function fromBase64(text) {
+    var bytes = atob(text);
+    var escaped = '';
+    for (var i = 0; i < bytes.length; i++) escaped += '%' + ('0' + bytes.charCodeAt(i).toString(16)).slice(-2);
+    return decodeURIComponent(escaped);
+  }
+
+  function decoded(query, name) {
+    try {
+      return fromBase64(param(query, name));
+    } catch (e) {
+      return '';
+    }
+  }
+
+  function render() {
+    var hash = location.hash;
+    var at = hash.indexOf('?');
+    var query = at < 0 ? '' : hash.slice(at + 1);
+    var token = decoded(query, 't');
+    var path = decoded(query, 'p');
+    var run = ++shown;
+    page.textContent = '请求页面：' + (path || '（未指定）');
+    superior.textContent = '';
+    if (!token) {
+      who.textContent = '登录已失效';
+      return;
+    }
+    who.textContent = '正在登录…';
+    fetch(whoami + '?token=' + encodeURIComponent(token), { cache: 'no-store' })
+      .then(function (res) {
+        return res.json();
+      })
+      .then(function (body) {
+        if (run !== shown) return;
+        if (body && body.code === 1 && body.data) {
+          who.textContent = '已登录：' + body.data.mobile;
+          superior.textContent = body.data.pmobile ? '上级：' + body.data.pmobile : '';
+        } else {
+          who.textContent = '登录已失效';
+        }
+      })
+      .catch(function () {
+        if (run === shown) who.textContent = '网络异常，请稍后再试';
+      });
+  }
+
+  window.addEventListener('hashchange', render);
+  render();
+})();
+`
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
+
+/** Only the page's own script and style run; it may talk to its own origin only. Framing stays allowed. */
+export const PARTNER_APP_CSP = [
+  "default-src 'none'",
+  `script-src ${sha256(PARTNER_APP_SCRIPT)}`,
+  `style-src ${sha256(STYLE)}`,
+  "connect-src 'self'",
+  "base-uri 'none'",
+  "form-action 'none'",
+].join('; ')
+
+export const WEB_PLATFORM_CSP = ["default-src 'none'", `style-src ${sha256(STYLE)}`, "base-uri 'none'"].join('; ')
+
+function htmlDocument(title: string, body: string, script = ''): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>${STYLE}</style>
+</head>
+<body>
+${body}${script && `\n<script>${script}</script>`}
+</body>
+</html>
+`
+}
+
+/** The web app of a partner platform; `whoamiPath` is where it asks who its token belongs to. */
+export function partnerAppPage(name: string, whoamiPath: string): string {
+  return htmlDocument(
+    name,
+    `<main id="app" data-whoami="${escapeHtml(whoamiPath)}">
+<h1>${escapeHtml(name)}</h1>
+<p id="who" class="muted"></p>
+<p id="superior" class="muted"></p>
+<p id="page"></p>
+</main>`,
+    PARTNER_APP_SCRIPT,
+  )
+}
+
+/** The page of a web platform, opened at its `wailink`. */
+export function webPlatformPage(name: string, description: string): string {
+  return htmlDocument(
+    name,
+    `<main>
+<h1>${escapeHtml(name)}</h1>
+<p>${escapeHtml(description)}</p>
+<p class="muted">欢迎来到${escapeHtml(name)}，浏览任务即可开始赚钱。</p>
+</main>`,
+  )
+}

@@ -1,0 +1,71 @@
+import type { Db } from '../db'
+import { localDay } from '../lib/day'
+
+/** What the client reports at the end of a video run. */
+export type ReportKind = 'video' | 'video_ok' | 'incentive'
+/** The run a rewarded video belonged to, from the `extra` the ad network hands back. */
+export type RewardKind = 'watch' | 'project'
+
+export interface NewReward {
+  transId: string
+  userId: number
+  ptid: number
+  kind: RewardKind
+}
+
+export function adsRepo(db: Db, clock: () => number) {
+  const insertReport = db.prepare(
+    'INSERT INTO ad_reports (user_id, ptid, kind, day, created_at) VALUES (?, ?, ?, ?, ?)',
+  )
+  const insertReward = db.prepare(
+    'INSERT OR IGNORE INTO ad_rewards (trans_id, user_id, ptid, kind, day, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const rewardsOnDay = db.prepare<[number, number, string, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM ad_rewards WHERE user_id = ? AND ptid = ? AND kind = ? AND day = ?',
+  )
+  const reportsOnDay = db.prepare<[number, number, string, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM ad_reports WHERE user_id = ? AND ptid = ? AND kind = ? AND day = ?',
+  )
+  const reportsOf = db.prepare<[number], { ptid: number; kind: ReportKind; created_at: number }>(
+    'SELECT ptid, kind, created_at FROM ad_reports WHERE user_id = ? ORDER BY id',
+  )
+  const rewardsOf = db.prepare<[number], { trans_id: string; ptid: number; kind: RewardKind; created_at: number }>(
+    'SELECT trans_id, ptid, kind, created_at FROM ad_rewards WHERE user_id = ? ORDER BY created_at, trans_id',
+  )
+  const clearReports = db.prepare('DELETE FROM ad_reports WHERE user_id = ? AND day = ? AND (? IS NULL OR ptid = ?)')
+  const clearRewards = db.prepare('DELETE FROM ad_rewards WHERE user_id = ? AND day = ? AND (? IS NULL OR ptid = ?)')
+
+  const today = () => localDay(clock())
+
+  return {
+    report(userId: number, ptid: number, kind: ReportKind): void {
+      const now = clock()
+      insertReport.run(userId, ptid, kind, localDay(now), now)
+    },
+
+    /** Counts one rewarded video; false when its transaction was counted before. */
+    reward(r: NewReward): boolean {
+      const now = clock()
+      return insertReward.run(r.transId, r.userId, r.ptid, r.kind, localDay(now), now).changes === 1
+    },
+
+    /** Videos of gate runs (`watch`) for the platform that the ad network counted today. */
+    gateVideosToday: (userId: number, ptid: number) => rewardsOnDay.get(userId, ptid, 'watch', today())!.n,
+
+    reportedToday: (userId: number, ptid: number, kind: ReportKind) =>
+      reportsOnDay.get(userId, ptid, kind, today())!.n > 0,
+
+    reportsOf: (userId: number) => reportsOf.all(userId),
+    rewardsOf: (userId: number) => rewardsOf.all(userId),
+
+    /** Forgets today's reports and videos of the user, for one platform or all. */
+    clearToday(userId: number, ptid: number | null): number {
+      const day = today()
+      return db.transaction(
+        () => clearReports.run(userId, day, ptid, ptid).changes + clearRewards.run(userId, day, ptid, ptid).changes,
+      )()
+    },
+  }
+}
+
+export type AdsRepo = ReturnType<typeof adsRepo>

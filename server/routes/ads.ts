@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { userOf } from '../lib/auth'
+import { fieldsOf, naturalField, textField } from '../lib/fields'
+import { badInput, ok } from '../lib/reply'
+import { hmacHex, sameSecret } from '../lib/signature'
+import type { ReportKind, RewardKind } from '../repos/ads'
+
+/** ptid 0 stands for the withdrawal gate; any other must be a platform. */
+export const WITHDRAWAL_PTID = 0
+
+const REPORTS: [string, ReportKind][] = [
+  ['/api/index/localadsdata', 'video'],
+  ['/api/index/localadsprojectdata', 'video_ok'],
+  ['/api/openapi/watchadsnum', 'incentive'],
+]
+
+const EXTRA_FORMAT = /^(watch|project)-(0|[1-9]\d{0,14})$/
+
+/** The text the ad network signs for one rewarded video. */
+export function rewardSigningInput(transId: string, userId: string, extra: string): string {
+  return `${transId}:${userId}:${extra}`
+}
+
+export default async function adsRoutes(app: FastifyInstance): Promise<void> {
+  const { ads, platforms, users } = app.repos
+
+  const isKnownPtid = (ptid: number) => ptid === WITHDRAWAL_PTID || platforms.findById(ptid) !== undefined
+
+  function ptidOf(request: FastifyRequest): number {
+    const ptid = naturalField(fieldsOf(request), 'ptid', { label: '平台编号', required: '缺少平台编号' })
+    if (ptid === null || !isKnownPtid(ptid)) throw badInput('平台不存在')
+    return ptid
+  }
+
+  for (const [path, kind] of REPORTS) {
+    app.post(path, { onRequest: app.requireUser }, async (request) => {
+      ads.report(userOf(request).id, ptidOf(request), kind)
+      return ok()
+    })
+  }
+
+  // Called by the ad network once per rewarded video, with the data the client gave the ad component.
+  app.post('/api/ads/reward', async (request) => {
+    const fields = fieldsOf(request)
+    const raw = (name: string) => textField(fields, name, { label: name, max: 128, trim: false })
+    const [userId, extra, transId, sign] = [raw('userId'), raw('extra'), raw('trans_id'), raw('sign')]
+    const expected = hmacHex(app.service.adCallbackSecret, rewardSigningInput(transId, userId, extra))
+    if (!sign || !sameSecret(sign, expected)) throw badInput('签名错误')
+
+    const match = EXTRA_FORMAT.exec(extra)
+    if (!transId || !match) throw badInput('回调参数不正确')
+    const user = /^[1-9]\d{0,14}$/.test(userId) ? users.findById(Number(userId)) : undefined
+    if (!user) throw badInput('用户不存在')
+    const ptid = Number(match[2])
+    if (!isKnownPtid(ptid)) throw badInput('平台不存在')
+
+    const counted = ads.reward({ transId, userId: user.id, ptid, kind: match[1] as RewardKind })
+    return ok({ counted }, counted ? '' : '该视频已记录')
+  })
+}

@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify'
+import type { IndexNoticeReply, IndexSupportReply } from '../records'
+import { userOf } from '../lib/auth'
+import { ok } from '../lib/reply'
+
+/** Notices on the home page; the full list is a page of its own. */
+export const HOME_NOTICES = 3
+export const HOME_QUESTIONS = 6
+
+export default async function homeRoutes(app: FastifyInstance): Promise<void> {
+  const { notices, articles } = app.repos
+  const guarded = { onRequest: app.requireUser }
+
+  app.post('/api/index/notice', guarded, async (request) => {
+    const user = userOf(request)
+    const collective = notices.latest(user.admin_id, user.id, HOME_NOTICES).map((n) => ({
+      id: n.id,
+      title: n.title,
+      is_read: n.is_read,
+      createtime: Math.floor(n.created_at / 1000),
+    }))
+    return ok<IndexNoticeReply>({ collective })
+  })
+
+  app.post('/api/index/articlelist', guarded, async (request) => {
+    const adminId = userOf(request).admin_id
+    return ok<IndexSupportReply>({
+      uplist: articles.categories(adminId),
+      downlist: articles.faqs(adminId, HOME_QUESTIONS),
+    })
+  })
+}
