@@ -13,7 +13,15 @@ export interface Settings {
   privacyUrl: string
   gameHosts: { liang: string; cfyl: string }
   userAgentToken: string
-  sim: { videoSeconds: number; adAvailable: boolean; apiLevel: number; oaid: string; imeis: string[] }
+  sim: {
+    videoSeconds: number
+    adAvailable: boolean
+    /** the simulated ad network's key for signing its reward callbacks */
+    adCallbackSecret: string
+    apiLevel: number
+    oaid: string
+    imeis: string[]
+  }
 }
 
 type Env = Record<string, string | boolean | undefined>
@@ -54,6 +62,7 @@ export function readSettings(env: Env): Settings {
     sim: {
       videoSeconds: Number(str(env, 'VITE_SIM_VIDEO_SECONDS', '5')),
       adAvailable: str(env, 'VITE_SIM_AD_AVAILABLE', 'true') !== 'false',
+      adCallbackSecret: str(env, 'VITE_SIM_AD_SECRET', 'local-ad-secret'),
       apiLevel: Number(str(env, 'VITE_SIM_API_LEVEL', '30')),
       oaid: str(env, 'VITE_SIM_OAID', 'sim-oaid-0001'),
       imeis: str(env, 'VITE_SIM_IMEIS', '860000000000001').split(',').filter(Boolean),

@@ -1,0 +1,111 @@
+/** The two servers of an end-to-end run: the stand-in service in memory and the production build of the client. */
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { extname, join, normalize, sep } from 'node:path'
+import { build } from 'vite'
+import { buildServer } from '../server/app'
+
+export interface Servers {
+  /** e.g. "http://127.0.0.1:41234" */
+  apiUrl: string
+  webUrl: string
+  close(): Promise<void>
+}
+
+const HOST = '127.0.0.1'
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+}
+
+/** Serves the files of `root`; any path without a file gets index.html, as a single-page app expects. */
+function staticServer(root: string): Server {
+  return createServer((req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405).end()
+      return
+    }
+    let rel: string
+    try {
+      rel = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname))
+    } catch {
+      res.writeHead(400).end()
+      return
+    }
+    let file = join(root, rel)
+    if (!file.startsWith(root + sep) && file !== root) {
+      res.writeHead(403).end()
+      return
+    }
+    const isFile = (p: string) => {
+      try {
+        return statSync(p).isFile()
+      } catch {
+        return false
+      }
+    }
+    if (!isFile(file)) file = join(root, 'index.html')
+    if (!isFile(file)) {
+      res.writeHead(503, { 'Content-Type': 'text/plain' }).end('client not built yet')
+      return
+    }
+    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' })
+    if (req.method === 'HEAD') res.end()
+    else createReadStream(file).pipe(res)
+  })
+}
+
+function listen(server: Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(0, HOST, () => resolve((server.address() as AddressInfo).port))
+  })
+}
+
+/** Starts the service (with its test routes) and builds and serves the client against it, both on free ports. */
+export async function startServers(): Promise<Servers> {
+  const api = buildServer({ dbPath: ':memory:', testHooks: true, logger: false })
+  const outDir = mkdtempSync(join(tmpdir(), 'heyu-e2e-web-'))
+  const web = staticServer(outDir)
+  const close = async () => {
+    web.closeAllConnections()
+    await Promise.allSettled([api.close(), new Promise((resolve) => web.close(resolve))])
+    rmSync(outDir, { recursive: true, force: true })
+  }
+  try {
+    await api.listen({ host: HOST, port: 0 })
+    const apiUrl = `http://${HOST}:${(api.server.address() as AddressInfo).port}`
+    // The web port is taken before the build so the document links can name the client's own origin.
+    const webUrl = `http://${HOST}:${await listen(web)}`
+
+    Object.assign(process.env, {
+      VITE_BASE_URL: apiUrl,
+      VITE_DOC_HOST: webUrl,
+      VITE_AGREEMENT_URL: `${webUrl}/#/pages/me/agreement`,
+      VITE_PRIVACY_URL: `${webUrl}/#/pages/me/privacy`,
+      VITE_SIM_VIDEO_SECONDS: '1',
+    })
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+    return { apiUrl, webUrl, close }
+  } catch (err) {
+    await close()
+    throw err
+  }
+}

@@ -1,0 +1,24 @@
+/** Page views by path, loaded on first use: "/pages/me/withdrawal" is src/pages/me/withdrawal.vue. */
+import type { Component } from 'vue'
+
+const views = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+const placeholder = () => import('./PlaceholderPage.vue').then((mod) => mod.default as Component)
+const loaded = new Map<string, Promise<Component>>()
+
+/** The page's view, or the placeholder for a page not built yet. A failed load is retried on the next open. */
+export function loadView(path: string): Promise<Component> {
+  const cached = loaded.get(path)
+  if (cached) return cached
+  const load = views[`../..${path}.vue`]
+  if (!load) return placeholder()
+  const view = load().then(
+    (mod) => mod.default,
+    (err: unknown) => {
+      loaded.delete(path)
+      console.error(`[view ${path}] failed to load:`, err instanceof Error ? err.message : err)
+      return placeholder()
+    },
+  )
+  loaded.set(path, view)
+  return view
+}

@@ -1,0 +1,92 @@
+/** Boot: the privacy prompt first; on consent, the app is created, mounted, configured and opened. */
+import { createApp, type App as VueApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import { askPrivacy } from './components/shell/askPrivacy'
+import { loadView } from './components/shell/views'
+import { createClientApp } from './app/core'
+import { manifest } from './app/manifest'
+import { consentStore, PrivacyFlow } from './app/privacy'
+import { findRoute } from './app/routes'
+import { readSettings } from './app/settings'
+import { NavigationError, type Navigator } from './platform/navigator'
+import { createWebPlatform } from './platform/web'
+import { showExitScreen } from './platform/web/exit'
+import { createHistoryMirror } from './platform/web/history'
+import { dismissTopOverlay } from './platform/web/overlays'
+import { browserStorage } from './platform/web/storage'
+import { ServiceError } from './service/client'
+
+const settings = readSettings(import.meta.env)
+// a page named by the address at start (e.g. a document link) opens on top of the home tab
+const startUrl = location.hash.replace(/^#/, '')
+const history = createHistoryMirror(window, { dismissOverlay: dismissTopOverlay })
+
+// a rejected request has been shown to the user by the service client; a refused navigation is the caller's
+window.addEventListener('unhandledrejection', (event) => {
+  if (event.reason instanceof ServiceError || event.reason instanceof NavigationError) event.preventDefault()
+})
+
+const removeLaunchScreen = () => document.getElementById('launch')?.remove()
+
+async function openStartPage(nav: Navigator) {
+  const route = startUrl ? findRoute(startUrl.split('?')[0]) : undefined
+  if (!route || route.path === manifest.entryPage) return
+  await (route.tab ? nav.switchTab(route.path) : nav.push(startUrl)).catch(() => undefined)
+}
+
+async function start() {
+  let vueApp: VueApp | null = null
+  const platform = createWebPlatform(settings, {
+    onExit: () => {
+      history.detach()
+      vueApp?.unmount()
+    },
+  })
+  const pinia = createPinia()
+  const client = createClientApp(platform, settings, pinia)
+
+  vueApp = createApp(App, {
+    nav: platform.nav,
+    onRendered: (path: string) => {
+      if (path === manifest.entryPage) removeLaunchScreen()
+    },
+  })
+  vueApp.use(pinia)
+  vueApp.config.globalProperties.$tips = client.ctx.app.$tips
+  vueApp.config.globalProperties.$goUrl = client.ctx.app.$goUrl
+  vueApp.mount('#app')
+  history.attach(platform.nav)
+
+  void client.launch()
+  client.show()
+  // the app and the page on top hear when the browser tab goes to the background and comes back
+  document.addEventListener('visibilitychange', () => {
+    const top = platform.nav.current()
+    if (document.hidden) {
+      client.hide()
+      void top?.page.callHook('onHide')
+    } else {
+      client.show()
+      void top?.page.callHook('onShow')
+    }
+  })
+  client.configureClient()
+
+  // the home view's chunk loads beside its model's
+  void loadView(manifest.entryPage)
+  try {
+    await client.openEntry()
+  } catch (err) {
+    removeLaunchScreen()
+    throw err
+  }
+  await openStartPage(platform.nav)
+}
+
+const docs = { agreement: settings.agreementUrl, privacy: settings.privacyUrl }
+void askPrivacy(new PrivacyFlow(consentStore(browserStorage())), docs).then((accepted) => {
+  if (accepted) return start()
+  history.detach()
+  showExitScreen()
+})

@@ -1,0 +1,36 @@
+/** The phone platform as a browser provides it. */
+import { Navigator } from '../navigator'
+import type { Platform } from '../types'
+import type { Settings } from '../../app/settings'
+import { createEvents } from './events'
+import { createWebStorage } from './storage'
+import { createWebHttp } from './http'
+import { createWebClipboard, createWebSystem } from './system'
+import { createWebUi } from './ui'
+import { createWebDevice } from './device'
+import { createNoAds, createNoPayment, createNoShare, createWebViews } from './stubs'
+
+export interface WebPlatformOptions {
+  /** runs when the app quits, before the exit screen replaces it */
+  onExit?: () => void
+}
+
+export function createWebPlatform(settings: Settings, options: WebPlatformOptions = {}): Platform {
+  const system = createWebSystem(options.onExit)
+  const nav = new Navigator(() => system.exit())
+  return {
+    nav,
+    storage: createWebStorage(),
+    ui: createWebUi(system),
+    device: createWebDevice(settings.sim),
+    http: createWebHttp(),
+    system,
+    clipboard: createWebClipboard(),
+    events: createEvents(),
+    ads: createNoAds(),
+    plugins: { require: () => undefined },
+    webviews: createWebViews(nav),
+    share: createNoShare(),
+    payment: createNoPayment(),
+  }
+}
