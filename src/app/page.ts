@@ -27,6 +27,7 @@ export interface PageHooks {
   onBackPress?(): boolean | void
   onReachBottom?(): unknown
   onPullDownRefresh?(): unknown
+  onPageScroll?(scrollTop: number): unknown
 }
 
 export type HookName = keyof PageHooks
@@ -66,6 +67,7 @@ const HOOKS: HookName[] = [
   'onBackPress',
   'onReachBottom',
   'onPullDownRefresh',
+  'onPageScroll',
 ]
 
 export function createPage<S extends object, M>(

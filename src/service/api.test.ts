@@ -98,7 +98,12 @@ describe('catalogue', () => {
   })
 
   it('sends the grouped operations as POST to their own paths', async () => {
-    const paths = [...Object.values(GROUP_OPERATIONS.index), ...Object.values(GROUP_OPERATIONS.car), GROUP_OPERATIONS.goodCopy]
+    const paths = [
+      ...Object.values(GROUP_OPERATIONS.index),
+      ...Object.values(GROUP_OPERATIONS.car),
+      ...Object.values(GROUP_OPERATIONS.user),
+      GROUP_OPERATIONS.goodCopy,
+    ]
     expect(new Set(paths).size).toBe(paths.length)
     const app = testApp({ launch: false, replies: { 'POST /api/car/feedbacklist': { code: 1, msg: '' } } })
     await app.ctx.api.groups.car.feedback_list({ page: 1, pageNum: 10 })

@@ -1,4 +1,4 @@
-/** Grouped operations outside the catalogue (help, feedback, contact, bank and identity pages) and goodCopy. */
+/** Grouped operations outside the catalogue (help, feedback, contact, bank and identity pages, setting a first password) and goodCopy. */
 import type { ServiceClient } from './client'
 import type { ApiResponse, Dict } from './types'
 
@@ -18,6 +18,9 @@ export const GROUP_OPERATIONS = {
     feedback_list: '/api/car/feedbacklist',
     contactSenior: '/api/car/contactsenior',
   },
+  user: {
+    setPwd: '/api/user/setpwd',
+  },
   goodCopy: '/addons/app/api.goods/goodcopy',
 } as const
 
@@ -27,6 +30,7 @@ type GroupOf<G extends Record<string, string>> = { [K in keyof G]: Op }
 export interface Groups {
   index: GroupOf<typeof GROUP_OPERATIONS.index>
   car: GroupOf<typeof GROUP_OPERATIONS.car>
+  user: GroupOf<typeof GROUP_OPERATIONS.user>
   goodCopy: Op
 }
 
@@ -41,6 +45,7 @@ export function createGroups(client: ServiceClient): Groups {
   return {
     index: group(client, GROUP_OPERATIONS.index),
     car: group(client, GROUP_OPERATIONS.car),
+    user: group(client, GROUP_OPERATIONS.user),
     goodCopy: (data) => client.post(GROUP_OPERATIONS.goodCopy, data),
   }
 }
