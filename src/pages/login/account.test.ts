@@ -165,7 +165,7 @@ describe('password reset', () => {
     expect(app.toasts()).toEqual(['密码重置成功'])
     await settle(app, 800)
     expect(app.stackPaths()).toEqual(['/pages/me/agreement', '/pages/login/resetting', '/pages/login/login'])
-    expect(app.platform.nav.current()!.page.state.phone).toBe('13800000000')
+    expect((app.platform.nav.current()!.page.state as { phone?: string }).phone).toBe('13800000000')
   })
 
   it('me side: takes the phone from the user, removes the token at once and relaunches the login', async () => {
