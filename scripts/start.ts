@@ -4,35 +4,24 @@
  */
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { join, resolve } from 'node:path'
 import { createServer, type ViteDevServer } from 'vite'
 import { buildServer } from '../server/app'
+import { portSetting, serviceSettings, SettingError } from '../server/env'
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '::1'])
 const WEB_HOST = '127.0.0.1'
 
-function fail(message: string): never {
-  console.error(message)
+let settings, webPort: number
+try {
+  settings = serviceSettings()
+  webPort = portSetting('WEB_PORT', 5173)
+} catch (err) {
+  if (!(err instanceof SettingError)) throw err
+  console.error(err.message)
   process.exit(1)
 }
-
-function port(name: string, fallback: number): number {
-  const raw = process.env[name]
-  const value = raw ? Number(raw) : fallback
-  if (!Number.isInteger(value) || value < 0 || value > 65535) fail(`${name} must be a port number, got "${raw}"`)
-  return value
-}
-
-const apiHost = process.env.API_HOST || '127.0.0.1'
-if (!LOOPBACK.has(apiHost)) fail(`API_HOST must be a loopback address, got "${apiHost}"`)
-const apiPort = port('API_PORT', 8787)
-const webPort = port('WEB_PORT', 5173)
-const dataDir = resolve(process.env.DATA_DIR || './data')
-const demoMobile = process.env.DEMO_MOBILE || '13800000000'
-const demoPassword = process.env.DEMO_PASSWORD || '123456'
-
+const { host: apiHost, port: apiPort, dataDir, demoMobile, demoPassword } = settings
 mkdirSync(dataDir, { recursive: true })
-const api = buildServer({ dbPath: join(dataDir, 'heyu.sqlite'), dataDir, demoMobile, demoPassword, logger: false })
+const api = buildServer({ ...settings.options, logger: false })
 let web: ViteDevServer | undefined
 
 let stopping = false

@@ -162,4 +162,19 @@ describe('storage', () => {
     await expect(signIn(second)).resolves.toBeTruthy()
     expect(second.repos.users.count()).toBe(2)
   })
+
+  it('gives a database file from an older release the columns added since', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'heyu-db-test-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const dbPath = join(dir, 'service.sqlite')
+    const old = buildServer({ dbPath })
+    await old.ready()
+    old.repos.db.exec('ALTER TABLE users DROP COLUMN tguser')
+    await old.close()
+
+    const app = buildServer({ dbPath })
+    onTestFinished(() => app.close())
+    await app.ready()
+    expect(app.repos.users.findByMobile(DEMO.mobile)?.tguser).toBe('')
+  })
 })

@@ -11,12 +11,14 @@ import { openDatabase } from './db'
 import { installAuth } from './lib/auth'
 import { installErrorReplies } from './lib/errors'
 import { createRepos } from './repos'
+import accountRoutes from './routes/account'
 import adsRoutes from './routes/ads'
 import commonRoutes from './routes/common'
 import hallRoutes from './routes/hall'
 import homeRoutes from './routes/home'
 import indexRoutes from './routes/index'
 import partnerRoutes from './routes/partner'
+import smsRoutes from './routes/sms'
 import testHookRoutes from './routes/test-hooks'
 import uploadRoutes, { UPLOAD_LIMIT_BYTES } from './routes/upload'
 import userRoutes from './routes/user'
@@ -42,6 +44,8 @@ export interface ServerOptions {
   /** Registers the routes under "/__test/" that end-to-end tests use to steer the service. */
   testHooks?: boolean
   logger?: boolean
+  /** Receives each SMS code sent, as a line "[sms] <phone> <type> <code>"; by default codes go nowhere. */
+  smsLog?: (line: string) => void
   /** Milliseconds since the epoch; tests pass a fake one. */
   clock?: () => number
 }
@@ -105,6 +109,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     uploadsDir,
     publicBaseUrl: options.publicBaseUrl?.replace(/\/+$/, '') ?? null,
     adCallbackSecret: options.adCallbackSecret || DEFAULT_AD_CALLBACK_SECRET,
+    smsLog: options.smsLog ?? (() => {}),
   })
   installAuth(app)
   app.register(async () => {
@@ -115,6 +120,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
 
   app.register(userRoutes)
+  app.register(smsRoutes)
+  app.register(accountRoutes)
   app.register(commonRoutes)
   app.register(indexRoutes)
   app.register(uploadRoutes)

@@ -24,6 +24,7 @@ CREATE TABLE IF NOT EXISTS users (
   admin_id INTEGER NOT NULL REFERENCES substations(id),
   mobile TEXT NOT NULL UNIQUE,
   username TEXT NOT NULL,
+  -- '' while the account has no password (made by an SMS sign-in).
   password_hash TEXT NOT NULL,
   avatar TEXT NOT NULL DEFAULT '',
   invite_code TEXT NOT NULL UNIQUE,
@@ -31,6 +32,8 @@ CREATE TABLE IF NOT EXISTS users (
   money_cents INTEGER NOT NULL DEFAULT 0 CHECK (money_cents >= 0),
   gold INTEGER NOT NULL DEFAULT 0 CHECK (gold >= 0),
   alipay_account TEXT NOT NULL DEFAULT '',
+  -- The promoting user named at registration, kept as the client sent it.
+  tguser TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS users_parent ON users(parent_id);
@@ -42,6 +45,18 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_user ON sessions(user_id);
+
+-- The last SMS code sent to a phone for one purpose; sending a new one replaces it.
+CREATE TABLE IF NOT EXISTS sms_codes (
+  phone TEXT NOT NULL,
+  type TEXT NOT NULL,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (phone, type)
+);
 
 CREATE TABLE IF NOT EXISTS uploads (
   name TEXT PRIMARY KEY,
@@ -175,6 +190,18 @@ CREATE TABLE IF NOT EXISTS articles (
 );
 `
 
+/** Columns added after their table was first released; database files made before get them on open. */
+const ADDED_COLUMNS: { table: string; column: string; definition: string }[] = [
+  { table: 'users', column: 'tguser', definition: "TEXT NOT NULL DEFAULT ''" },
+]
+
+function addMissingColumns(db: Db): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.pragma(`table_info(${table})`) as { name: string }[]
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+  }
+}
+
 /** Opens (creating when needed) the database at `path`, or an in-memory one for ':memory:', with the schema applied. */
 export function openDatabase(path: string): Db {
   const inMemory = path === ':memory:'
@@ -184,5 +211,6 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(SCHEMA)
+  addMissingColumns(db)
   return db
 }

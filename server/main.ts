@@ -1,32 +1,18 @@
-import { join, resolve } from 'node:path'
+import { mkdirSync } from 'node:fs'
 import { buildServer } from './app'
+import { serviceSettings, SettingError } from './env'
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1'])
-
-function fail(message: string): never {
-  console.error(message)
+let settings
+try {
+  settings = serviceSettings()
+} catch (err) {
+  if (!(err instanceof SettingError)) throw err
+  console.error(err.message)
   process.exit(1)
 }
-
-const host = process.env.API_HOST || '127.0.0.1'
-if (!LOOPBACK_HOSTS.has(host)) fail(`API_HOST must be a loopback address, got "${host}"`)
-
-const port = Number(process.env.API_PORT || 8787)
-if (!Number.isInteger(port) || port < 0 || port > 65535)
-  fail(`API_PORT must be a port number, got "${process.env.API_PORT}"`)
-
-const dataDir = resolve(process.env.DATA_DIR || './data')
-const demoMobile = process.env.DEMO_MOBILE || '13800000000'
-const demoPassword = process.env.DEMO_PASSWORD || '123456'
-
-const app = buildServer({
-  dbPath: join(dataDir, 'heyu.sqlite'),
-  dataDir,
-  demoMobile,
-  demoPassword,
-  adCallbackSecret: process.env.AD_CALLBACK_SECRET || undefined,
-  logger: true,
-})
+const { host, port, dataDir, demoMobile, demoPassword } = settings
+mkdirSync(dataDir, { recursive: true })
+const app = buildServer({ ...settings.options, logger: true })
 
 let stopping = false
 async function stop(signal: string): Promise<void> {

@@ -1,4 +1,4 @@
-/** Reply records of the hall, the home page and the partner platforms, as the service sends them. */
+/** Reply records of the hall, the home page, the partner platforms and the registration page, as the service sends them. */
 import type { PlatformItem } from '../src/service/types'
 
 /** One platform of the hall and the home page, with every field the list sends. */
@@ -97,4 +97,16 @@ export interface PartnerLoginReply {
 export interface PartnerWhoami {
   mobile: string
   pmobile: string
+}
+
+/** What the registration page is told before the user signs up. */
+export interface RegisterSettings {
+  notice: string
+  /** 1 when an invitation code must be given. */
+  invite_required: 0 | 1
+}
+
+/** Reply `data` of the registration page's settings. */
+export interface RegisterShowReply {
+  data: RegisterSettings
 }

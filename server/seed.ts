@@ -34,17 +34,23 @@ const CAROUSEL = [
   { image: `${SEED}/banner3.svg`, title: '生活商城 领券更省' },
 ]
 
+const REGISTER_SHOW = {
+  notice: '注册即表示您已阅读并同意《用户服务协议》与《隐私协议》。邀请码选填，填写后将成为邀请人的团队成员。',
+  invite_required: 0,
+} as const
+
 function superiorMobileFor(demoMobile: string): string {
   return demoMobile === '13900000000' ? '13900000001' : '13900000000'
 }
 
 /**
  * Fills an empty database with the demo substation, settings and accounts, then the platforms and what the home
- * page shows; each part is seeded once, so a database from before the platforms existed gets them too.
+ * page shows, then the registration settings; each part is seeded once, so an older database gets the later ones too.
  */
 export async function seedDatabase(repos: Repos, options: SeedOptions): Promise<void> {
   if (repos.users.count() === 0) await seedAccounts(repos, options)
   if (repos.platforms.count() === 0) seedHall(repos, DEFAULT_ADMIN_ID, options.demoMobile)
+  if (!repos.settings.get('register_show')) repos.settings.set('register_show', REGISTER_SHOW)
 }
 
 async function seedAccounts(repos: Repos, options: SeedOptions): Promise<void> {

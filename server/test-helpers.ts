@@ -73,3 +73,23 @@ export function reward(
   const sign = createHmac('sha256', secret).update(`${video.transId}:${video.userId}:${video.extra}`).digest('hex')
   return post(app, '/api/ads/reward', { userId: video.userId, extra: video.extra, trans_id: video.transId, sign })
 }
+
+/** A service with a fake clock that keeps the SMS lines it sends instead of printing them. */
+export function buildWithSms(options: ServerOptions = {}) {
+  const sent: string[] = []
+  const { app, advance } = buildWithClock({ ...options, smsLog: (line) => sent.push(line) })
+  const requestCode = (phone: string, type: string, token?: string) =>
+    post(app, '/api/sms/getcode', { phone, type, admin_id: '19' }, token)
+
+  /** Asks for a code and returns it as the SMS line shows it. */
+  async function codeFor(phone: string, type: string, token?: string): Promise<string> {
+    const res = await requestCode(phone, type, token)
+    if (res.json().code !== 1) throw new Error(`no code sent: ${res.body}`)
+    return sent.at(-1)!.split(' ').at(-1)!
+  }
+
+  return { app, advance, sent, requestCode, codeFor }
+}
+
+/** A six-digit code that differs from `code` in its last digit. */
+export const wrongCode = (code: string) => code.slice(0, -1) + ((Number(code.at(-1)) + 1) % 10)

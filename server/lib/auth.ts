@@ -8,16 +8,21 @@ export function tokenOf(request: FastifyRequest): string {
   return typeof header === 'string' ? header.trim() : ''
 }
 
+/** The user of the request's session when it has a live one; for routes that serve everyone but act on who asks. */
+export function sessionUserOf(app: FastifyInstance, request: FastifyRequest): UserRow | undefined {
+  const token = tokenOf(request)
+  return token ? app.repos.sessions.userFor(token) : undefined
+}
+
 /** Installs `app.requireUser`, the gate for routes that act for a signed-in user. */
 export function installAuth(app: FastifyInstance): void {
   app.decorateRequest('user', null)
   app.decorateRequest('sessionToken', '')
   app.decorate('requireUser', async (request: FastifyRequest) => {
-    const token = tokenOf(request)
-    const user = token ? app.repos.sessions.userFor(token) : undefined
+    const user = sessionUserOf(app, request)
     if (!user) throw notSignedIn()
     request.user = user
-    request.sessionToken = token
+    request.sessionToken = tokenOf(request)
   })
 }
 

@@ -6,6 +6,7 @@ import { partnerRepo } from './partner'
 import { platformsRepo } from './platforms'
 import { sessionsRepo } from './sessions'
 import { settingsRepo } from './settings'
+import { smsRepo } from './sms'
 import { substationsRepo } from './substations'
 import { uploadsRepo } from './uploads'
 import { usersRepo } from './users'
@@ -18,6 +19,7 @@ export function createRepos(db: Db, clock: () => number) {
     users: usersRepo(db, clock),
     sessions: sessionsRepo(db, clock),
     settings: settingsRepo(db),
+    sms: smsRepo(db, clock),
     substations: substationsRepo(db),
     uploads: uploadsRepo(db, clock),
     platforms: platformsRepo(db),

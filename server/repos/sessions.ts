@@ -20,6 +20,7 @@ export function sessionsRepo(db: Db, clock: () => number) {
   )
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const removeForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?')
+  const removeOthersForUser = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
 
   return {
     /** Starts a session and returns its token (64 hex digits) and expiry. */
@@ -43,6 +44,11 @@ export function sessionsRepo(db: Db, clock: () => number) {
 
     endAllFor(userId: number): number {
       return removeForUser.run(userId).changes
+    },
+
+    /** Ends every session of the user but the one of `keepToken`. */
+    endOthersFor(userId: number, keepToken: string): number {
+      return removeOthersForUser.run(userId, digest(keepToken)).changes
     },
   }
 }

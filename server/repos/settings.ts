@@ -1,6 +1,6 @@
 import type { CommonInfo, LoginShow, VersionInfo } from '../../src/service/types'
 import type { Db } from '../db'
-import type { HallCommon, IndexCommon } from '../records'
+import type { HallCommon, IndexCommon, RegisterSettings } from '../records'
 
 /** App-wide settings, each stored as one JSON record under its key. */
 export interface Settings {
@@ -11,6 +11,7 @@ export interface Settings {
   hall_common: HallCommon
   /** `common` of the home page's index. */
   index_common: IndexCommon
+  register_show: RegisterSettings
 }
 
 export function settingsRepo(db: Db) {

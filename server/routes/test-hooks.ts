@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fieldsOf, naturalField, textField, type Fields } from '../lib/fields'
 import { badInput, ok } from '../lib/reply'
+import { isSmsType } from '../repos/sms'
 import type { UserRow } from '../repos/users'
 
 /** Routes for end-to-end tests only; `buildServer` registers them under "/__test" when asked to. */
 export default async function testHookRoutes(app: FastifyInstance): Promise<void> {
-  const { users, sessions, ads, visits, partner } = app.repos
+  const { users, sessions, ads, visits, partner, sms } = app.repos
 
   function userNamed(fields: Fields): UserRow {
     const mobile = textField(fields, 'mobile', { label: '手机号', required: '请填写手机号' })
@@ -54,5 +55,15 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
         createtime: seconds(s.created_at),
       })),
     })
+  })
+
+  // The last SMS code sent to a phone for one purpose, so tests can type it in.
+  app.get('/sms/last', async (request: FastifyRequest) => {
+    const query = request.query as Fields
+    const phone = textField(query, 'phone', { label: '手机号', required: '请填写手机号' })
+    const type = textField(query, 'type', { label: '验证码类型', required: '请填写验证码类型' })
+    const code = isSmsType(type) ? sms.last(phone, type) : undefined
+    if (code === undefined) throw badInput('没有发送过验证码')
+    return ok({ code })
   })
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { LoginResult, LoginShow } from '../../src/service/types'
+import { signInResult } from '../lib/account'
 import { fieldsOf, textField } from '../lib/fields'
 import { burnPasswordCheck, verifyPassword } from '../lib/password'
 import { badInput, ok } from '../lib/reply'
@@ -16,29 +17,15 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     const mobile = textField(fields, 'mobile', { label: '手机号', required: '请填写手机号', max: 20 })
     const password = textField(fields, 'password', { label: '密码', required: '请填写密码', max: 128, trim: false })
 
+    // An account made by an SMS sign-in has no password until one is set; it answers like an unknown one.
     const user = users.findByMobile(mobile)
-    if (!user) {
+    if (!user?.password_hash) {
       await burnPasswordCheck(password)
       throw badInput(WRONG_CREDENTIALS)
     }
     if (!(await verifyPassword(password, user.password_hash))) throw badInput(WRONG_CREDENTIALS)
 
-    const { token, expiresAt } = sessions.create(user.id)
-    return ok<LoginResult>(
-      {
-        userinfo: {
-          token,
-          user_id: user.id,
-          username: user.username,
-          nickname: user.username,
-          mobile: user.mobile,
-          avatar: user.avatar,
-          admin_id: user.admin_id,
-          expiretime: Math.floor(expiresAt / 1000),
-        },
-      },
-      '登录成功',
-    )
+    return ok<LoginResult>(signInResult(user, sessions.create(user.id)), '登录成功')
   })
 
   app.post('/api/user/logout', { onRequest: app.requireUser }, async (request) => {
