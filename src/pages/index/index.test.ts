@@ -92,6 +92,22 @@ describe('home tab', () => {
     expect(seen).toEqual(['bottom', 'pull'])
   })
 
+  it('opens the link of a tapped carousel picture that has one', async () => {
+    const { app, page } = await openHome()
+    page.state.substationInfo = {
+      picture: [
+        { web_link: '/a.png', is_link: 0, link: 'http://a.test' },
+        { web_link: '/b.png', is_link: 1, link: 'http://b.test/?q=1' },
+      ],
+      config: {},
+    }
+    page.carouselTap(0 as never)
+    page.carouselTap(1 as never)
+    await app.platform.nav.idle()
+    expect(app.stackPaths()).toEqual(['/pages/index/index', '/pages/index/webview'])
+    expect(app.top()).toBe('/pages/index/webview?src=http%3A%2F%2Fb.test%2F%3Fq%3D1')
+  })
+
   it('shows an ad error as a toast', async () => {
     const { app, page } = await openHome()
     page.onAdError({ code: -5004, message: '无填充' } as never)

@@ -3,7 +3,14 @@ import dayjs from 'dayjs'
 import { definePage } from '../../app/page'
 import { adsGateState, consumeGateResult, platformGateMethods } from '../../components/adsPopup/gate'
 import type { AdError } from '../../platform/types'
-import { isOk, type CommonInfo, type Dict, type PlatformItem, type SubstationInfo, type UserInfo } from '../../service/types'
+import {
+  isOk,
+  type CommonInfo,
+  type Dict,
+  type PlatformItem,
+  type SubstationInfo,
+  type UserInfo,
+} from '../../service/types'
 
 export interface TabEntry {
   name: string
@@ -136,8 +143,11 @@ export default definePage({
       void this.ctx.platform.ui.toast({ title: `aderror: ${err.code} message:: ${err.message}`, icon: 'none' })
     },
 
+    /** The carousel shows the substation's pictures; a tapped one opens its link when it has one. */
     carouselTap(i: number) {
-      const entry = (this.state.indexInfo?.common?.platformimg as Dict[] | undefined)?.[i]
+      const shown = this.state.substationInfo?.picture?.[i] as Dict | undefined
+      const entry =
+        shown && 'is_link' in shown ? shown : (this.state.indexInfo?.common?.platformimg as Dict[] | undefined)?.[i]
       if (entry && Number(entry.is_link) === 1 && entry.link) this.navTo('//webview', String(entry.link))
     },
 

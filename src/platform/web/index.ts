@@ -8,7 +8,8 @@ import { createWebHttp } from './http'
 import { createWebClipboard, createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { createWebDevice } from './device'
-import { createNoAds, createNoPayment, createNoShare, createWebViews } from './stubs'
+import { createNoPayment, createNoShare, createWebViews } from './stubs'
+import { createWebAds } from './ads'
 
 export interface WebPlatformOptions {
   /** runs when the app quits, before the exit screen replaces it */
@@ -18,16 +19,17 @@ export interface WebPlatformOptions {
 export function createWebPlatform(settings: Settings, options: WebPlatformOptions = {}): Platform {
   const system = createWebSystem(options.onExit)
   const nav = new Navigator(() => system.exit())
+  const http = createWebHttp()
   return {
     nav,
     storage: createWebStorage(),
     ui: createWebUi(system),
     device: createWebDevice(settings.sim),
-    http: createWebHttp(),
+    http,
     system,
     clipboard: createWebClipboard(),
     events: createEvents(),
-    ads: createNoAds(),
+    ads: createWebAds({ baseUrl: settings.baseUrl, sim: settings.sim, http }),
     plugins: { require: () => undefined },
     webviews: createWebViews(nav),
     share: createNoShare(),

@@ -1,31 +1,7 @@
-import type { Ads, AdError, NativeWebView, Payment, Share, WebViews } from '../types'
+import type { NativeWebView, Payment, Share, WebViews } from '../types'
 import type { Navigator } from '../navigator'
 
-const NO_AD: AdError = { code: -5005, message: '无广告' }
 const WEB_ADDRESS = /^https?:\/\//i
-
-/** No ad network yet: rewarded videos report its "no ad" error on every load and show; no feed is shown. */
-export function createNoAds(): Ads {
-  return {
-    contentFeed: { show() {}, hide() {} },
-    createRewardedVideoAd() {
-      const errorHandlers: ((err: AdError) => void)[] = []
-      const fail = async () => {
-        await Promise.resolve()
-        for (const h of errorHandlers) h({ ...NO_AD })
-        throw { ...NO_AD }
-      }
-      return {
-        load: fail,
-        show: fail,
-        onClose() {},
-        onError: (h) => void errorHandlers.push(h),
-        onLoad() {},
-        destroy: () => void errorHandlers.splice(0),
-      }
-    },
-  }
-}
 
 /** In-app web views: the web view page for http(s) addresses; created web views as full-page frames. */
 export function createWebViews(nav: Navigator): WebViews {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { createWebSystem } from './system'
-import { createNoAds, createWebViews } from './stubs'
+import { createWebViews } from './stubs'
 import type { Navigator } from '../navigator'
 
 describe('opening addresses', () => {
@@ -45,15 +45,5 @@ describe('opening addresses', () => {
     system.exit()
     expect(onExit).toHaveBeenCalledTimes(1)
     expect(document.body.textContent).toBe('已退出')
-  })
-})
-
-describe('rewarded video without an ad network', () => {
-  it('reports the "no ad" error on load', async () => {
-    const ad = createNoAds().createRewardedVideoAd({ adpid: '1' })
-    const errors: unknown[] = []
-    ad.onError((e) => errors.push(e))
-    await expect(ad.load()).rejects.toEqual({ code: -5005, message: '无广告' })
-    expect(errors).toEqual([{ code: -5005, message: '无广告' }])
   })
 })

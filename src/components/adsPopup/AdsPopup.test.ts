@@ -1,0 +1,39 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import AdsPopup from './AdsPopup.vue'
+
+const popup = (type: string) => mount(AdsPopup, { props: { type, show: true } })
+const panelPicture = (w: ReturnType<typeof popup>) => w.find('.ads-popup__panel').attributes('style') ?? ''
+
+describe('the ad gate popup', () => {
+  it.each([
+    ['1', ['每日完成看视频解锁', '平台项目'], '确定观看', 'ads-popup-index.png'],
+    ['2', ['今日签到已完成', '请前往平台作业'], '确定', 'ads-popup-index.png'],
+    ['3', ['每日完成看视频', '解锁今日提现次数1次'], '确定观看', '/ads-popup.png'],
+    ['4', ['今日提现一次已解锁', '请前往申请提现'], '前往提现', '/ads-popup.png'],
+  ])('type %s shows its title lines, the subtitle and its confirm label over its picture', (type, lines, confirm, picture) => {
+    const w = popup(type)
+    expect(w.findAll('.ads-popup__title p').map((p) => p.text())).toEqual(lines)
+    expect(w.text()).toContain('完成解锁海量任务')
+    expect(w.find('button').text()).toBe(confirm)
+    expect(panelPicture(w)).toContain(picture)
+  })
+
+  it('an unknown type shows only the picture and the subtitle', () => {
+    const w = popup('7')
+    expect(w.find('.ads-popup__panel').text()).toBe('完成解锁海量任务')
+    expect(w.find('button').exists()).toBe(false)
+    expect(panelPicture(w)).toContain('/ads-popup.png')
+  })
+
+  it('a tap outside the panel closes; the confirm label confirms', async () => {
+    const w = popup('1')
+    await w.find('.van-overlay').trigger('click')
+    expect(w.emitted('close')).toHaveLength(1)
+    expect(w.emitted('confirm')).toBeUndefined()
+    await w.find('button').trigger('click')
+    expect(w.emitted('confirm')).toHaveLength(1)
+    expect(w.emitted('close')).toHaveLength(1)
+  })
+})
