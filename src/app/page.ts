@@ -52,6 +52,9 @@ export type PageDefinition<S extends object, M> = {
 } & PageHooks &
   ThisType<PageInstance<S, M>>
 
+/** The instance type of a page definition, for its view's `page` prop. */
+export type PageOf<D> = D extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never
+
 export function definePage<S extends object, M extends Record<string, AnyFn> = Record<never, AnyFn>>(
   def: PageDefinition<S, M>,
 ): PageDefinition<S, M> {

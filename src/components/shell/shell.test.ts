@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import App from '../../App.vue'
@@ -17,7 +17,9 @@ vi.mock('./views', () => ({
 }))
 
 const HOME = '/pages/index/index'
-let hooks: { path: string; hook: string }[]
+// shells listen on the window, so each is unmounted after its test
+const mounted: { unmount(): void }[] = []
+let hooks: { path: string; hook: string; args?: unknown[] }[]
 
 function createNav() {
   const nav = new Navigator()
@@ -27,7 +29,8 @@ function createNav() {
         route,
         state: {},
         backPress: () => false,
-        callHook: async (hook: string) => void hooks.push({ path: route.path, hook }),
+        callHook: async (hook: string, ...args: unknown[]) =>
+          void hooks.push({ path: route.path, hook, ...(args.length > 0 && { args }) }),
       }) as unknown as PageInstance,
   )
   return nav
@@ -36,12 +39,19 @@ function createNav() {
 async function shell() {
   const nav = createNav()
   const wrapper = mount(App, { props: { nav }, attachTo: document.body })
+  mounted.push(wrapper)
   await nav.relaunch(HOME)
   await flushPromises()
-  const visible = () => wrapper.findAll('section').filter((s) => s.isVisible()).map((s) => s.attributes('data-path'))
+  const visible = () =>
+    wrapper
+      .findAll('section')
+      .filter((s) => s.isVisible())
+      .map((s) => s.attributes('data-path'))
   const tabTexts = () => wrapper.findAll('[role="tab"]').map((t) => t.text())
   return { nav, wrapper, visible, tabTexts }
 }
+
+afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
 
 beforeEach(() => {
   hooks = []
@@ -77,6 +87,24 @@ describe('the shell', () => {
     await flushPromises()
     expect(visible()).toEqual([HOME])
     expect(wrapper.find('section[data-path="/pages/me/agreement"]').exists()).toBe(false)
+  })
+
+  it('tells the page on top where it has scrolled to, once a frame with the latest position', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb))
+    const { nav } = await shell()
+    await nav.push('/pages/me/resetting')
+    await flushPromises()
+    const scrolled = () => hooks.filter((h) => h.hook === 'onPageScroll')
+    for (const y of [20, 40, 80]) {
+      window.scrollY = y
+      window.dispatchEvent(new Event('scroll'))
+    }
+    expect(frames).toHaveLength(1)
+    expect(scrolled()).toEqual([])
+    frames.shift()!(0)
+    await flushPromises()
+    expect(scrolled()).toEqual([{ path: '/pages/me/resetting', hook: 'onPageScroll', args: [80] }])
   })
 
   it('switches tabs from the tab bar, keeping the tab it left alive', async () => {
