@@ -2,13 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '../platform/memory'
 import { testApp } from '../testing/testApp'
 import { ServiceError } from './client'
+import { createPage, definePage } from '../app/page'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('service client', () => {
   it('sends a form body and the stored token, and resolves whatever the code', async () => {
-    const app = testApp({ launch: false, storage: { token: 'tok-1' }, replies: { 'POST /api/x': { code: 0, msg: 'no' } } })
+    const app = testApp({
+      launch: false,
+      storage: { token: 'tok-1' },
+      replies: { 'POST /api/x': { code: 0, msg: 'no' } },
+    })
     const res = await app.ctx.api.client.post('/api/x', { a: '1 2', b: '中', c: 3 })
     expect(res).toEqual({ code: 0, msg: 'no' })
     const [req] = app.sent('POST /api/x')
@@ -24,7 +29,11 @@ describe('service client', () => {
   })
 
   it('prefers a token header given with the request', async () => {
-    const app = testApp({ launch: false, storage: { token: 'stored' }, replies: { 'GET /api/x': { code: 1, msg: '' } } })
+    const app = testApp({
+      launch: false,
+      storage: { token: 'stored' },
+      replies: { 'GET /api/x': { code: 1, msg: '' } },
+    })
     await app.ctx.api.client.get('/api/x', { headers: { token: 'own' }, params: { id: 7 } })
     const [req] = app.sent('GET /api/x')
     expect(req).toMatchObject({ url: 'http://service.test/api/x?id=7', body: undefined, headers: { token: 'own' } })
@@ -42,7 +51,10 @@ describe('service client', () => {
     const app = testApp({
       launch: false,
       storage: { token: 't', admin_id: '19', aie: 1, rvan: 1, vrlp: 'index', returnPage: '/x', webInfo: { url: 'u' } },
-      replies: { 'POST /api/x': reply(401, { code: 401, msg: '请先登录' }), 'GET /api/user/login': { code: 1, msg: '' } },
+      replies: {
+        'POST /api/x': reply(401, { code: 401, msg: '请先登录' }),
+        'GET /api/user/login': { code: 1, msg: '' },
+      },
     })
     await app.platform.nav.relaunch('/pages/me/agreement')
     const client = app.ctx.api.client
@@ -61,6 +73,26 @@ describe('service client', () => {
     await app.platform.nav.idle()
     expect(app.stackPaths()).toEqual(['/pages/me/agreement', '/pages/login/login'])
   })
+
+  it.each(['/pages/login/register', '/pages/login/smslogin', '/pages/login/resetting'])(
+    'on 401 clears storage but leaves a signed-out user on %s',
+    async (path) => {
+      const app = testApp({
+        launch: false,
+        storage: { token: 't' },
+        replies: { 'POST /api/x': reply(401, { code: 401, msg: '请先登录' }) },
+      })
+      const nav = app.platform.nav
+      nav.setFactory(async (route, query) => createPage(definePage({ state: () => ({}) }), app.ctx, route, query))
+      await nav.relaunch('/pages/index/index')
+      await nav.push(path)
+      await app.ctx.api.client.post('/api/x').catch(() => undefined)
+      await vi.advanceTimersByTimeAsync(600)
+      await nav.idle()
+      expect(app.platform.storage.keys()).toEqual([])
+      expect(app.stackPaths()).toEqual(['/pages/index/index', path])
+    },
+  )
 
   it.each([
     ['a time-out after 60000 ms', 'timeout' as const, 60000],

@@ -29,6 +29,13 @@ export class ServiceError extends Error {
 }
 
 export const LOGIN_PAGE = '/pages/login/login'
+/** Pages of a signed-out user on the way to an account; a 401 does not push the login page over them. */
+const SIGNED_OUT_PAGES = new Set([
+  LOGIN_PAGE,
+  '/pages/login/register',
+  '/pages/login/smslogin',
+  '/pages/login/resetting',
+])
 export const UNAUTHORIZED_DELAY = 600
 export const REQUEST_TIMEOUT = 60000
 
@@ -117,7 +124,7 @@ export class ServiceClient {
       this.loginTimer = null
       this.platform.storage.clear()
       const top = this.platform.nav.current()
-      if (top?.route.path === LOGIN_PAGE) return
+      if (top && SIGNED_OUT_PAGES.has(top.route.path)) return
       this.platform.nav.push(LOGIN_PAGE).catch(() => undefined)
     }, UNAUTHORIZED_DELAY)
   }

@@ -1,6 +1,6 @@
 /** The app as the phone would run it, on the memory platform with scripted replies. */
 import { setActivePinia, createPinia } from 'pinia'
-import { MemoryPlatform, type ScriptedReply, type SentRequest } from '../platform/memory'
+import { MemoryPlatform, type MemoryOptions, type ScriptedReply, type SentRequest } from '../platform/memory'
 import { createClientApp } from '../app/core'
 import { readSettings } from '../app/settings'
 import type { PageInstance } from '../app/page'
@@ -13,13 +13,14 @@ export interface TestAppOptions {
   storage?: Record<string, unknown>
   /** run the launch and show handlers first (default true) */
   launch?: boolean
+  transport?: MemoryOptions['transport']
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type AnyPage = PageInstance<any, any>
 
 export function testApp(options: TestAppOptions = {}) {
-  const platform = new MemoryPlatform({ baseUrl: BASE, replies: options.replies })
+  const platform = new MemoryPlatform({ baseUrl: BASE, replies: options.replies, transport: options.transport })
   for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k, v)
   const pinia = createPinia()
   setActivePinia(pinia)

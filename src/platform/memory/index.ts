@@ -51,6 +51,8 @@ export interface MemoryOptions {
   baseUrl?: string
   replies?: Record<string, ScriptedReply>
   device?: Partial<DeviceInfo>
+  /** answers what no scripted reply covers, e.g. a real service reached in-process */
+  transport?: (req: SentRequest) => Promise<HttpResponse>
 }
 
 function parseBody(body: string | undefined, headers: Record<string, string>): Record<string, unknown> {
@@ -84,10 +86,12 @@ export class MemoryPlatform implements Platform {
   private readonly handlers = new Map<string, Set<EventHandler>>()
   private readonly baseUrl: string
   private readonly deviceInfo: DeviceInfo
+  private readonly transport?: (req: SentRequest) => Promise<HttpResponse>
 
   constructor(options: MemoryOptions = {}) {
     this.baseUrl = options.baseUrl ?? 'http://service.test'
     this.replies = { ...(options.replies ?? {}) }
+    this.transport = options.transport
     this.nav = new Navigator(() => {
       this.exited = true
     })
@@ -296,6 +300,7 @@ export class MemoryPlatform implements Platform {
         throw new DOMException('timed out', 'TimeoutError')
       }
       await Promise.resolve()
+      if (scripted === undefined && this.transport) return await this.transport(req)
       if (scripted === undefined) return { status: 404, data: { code: 404, msg: `unscripted: ${method} ${path}` } }
       if (STATUS in scripted) {
         const s = scripted as unknown as { status: number; body: unknown }
