@@ -56,6 +56,14 @@ beforeEach(() => {
 afterEach(() => mirror.detach())
 
 describe('mirroring the stack', () => {
+  it('keeps the address of web content out of the history', async () => {
+    const nav = await started()
+    await nav.push(`/pages/index/webview?src=${encodeURIComponent('http://p.test/#/opage?t=c2VjcmV0')}&t=p`)
+    await settled('/pages/index/webview', 1)
+    await nav.push(`${LOGIN}?phone=138`)
+    await settled(`${LOGIN}?phone=138`, 2)
+  })
+
   it('pushes an entry per pushed page and replaces it on redirect', async () => {
     const nav = await started()
     const before = history.length

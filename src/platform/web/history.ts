@@ -29,7 +29,13 @@ export interface HistoryMirrorOptions {
   goTimeout?: number
 }
 
-const hashOf = (url: string) => `#${url}`
+/** Web content addresses can carry a partner sign-in token: only their page path goes into the history. */
+const PATH_ONLY = new Set(['/pages/index/webview', '/pages/linkOther'])
+
+const hashOf = (url: string) => {
+  const path = url.split('?')[0]
+  return `#${PATH_ONLY.has(path) ? path : url}`
+}
 
 /**
  * Starts mirroring at once: until a navigator is attached (the privacy prompt is up), a browser back is
