@@ -30,8 +30,7 @@ export function pageOfModule(id: string, root: string): string | undefined {
  */
 export async function builtChunks(root = process.cwd()): Promise<Map<string, BuiltChunk>> {
   const result = (await build({ root, mode: 'production', logLevel: 'silent', build: { write: false } })) as
-    | OutputLike
-    | OutputLike[]
+    OutputLike | OutputLike[]
   const chunks = new Map<string, BuiltChunk>()
   for (const { output } of Array.isArray(result) ? result : [result]) {
     for (const item of output) {
