@@ -43,7 +43,9 @@ describe('form checks, in order', () => {
   })
 
   it('sends a login-side reset with two empty passwords; the service judges it', async () => {
-    const { app, page } = await open('/pages/login/resetting', { 'POST /api/user/forgetPwd': { code: 0, msg: '密码长度为6-32位' } })
+    const { app, page } = await open('/pages/login/resetting', {
+      'POST /api/user/forgetPwd': { code: 0, msg: '密码长度为6-32位' },
+    })
     Object.assign(page.state, { phone: '138', code: '1' })
     await page.submit()
     expect(app.sent('POST /api/user/forgetPwd')[0].data).toEqual({ mobile: '138', mobilecode: '1', password: '' })
@@ -54,7 +56,12 @@ describe('form checks, in order', () => {
 describe('registration', () => {
   it.each([
     ['without parameters', '', true, {}],
-    ['with an invitation and a promoter', '?invite_code=HY6688&tguser=77', false, { invitecode: 'HY6688', tguser: '77' }],
+    [
+      'with an invitation and a promoter',
+      '?invite_code=HY6688&tguser=77',
+      false,
+      { invitecode: 'HY6688', tguser: '77' },
+    ],
   ])('registers %s and relaunches at the home tab with the token stored', async (_n, query, editable, extra) => {
     const { app, page } = await open(`/pages/login/register${query}`, {
       'POST /api/user/register': { code: 1, msg: '注册成功', data: { userinfo: { token: 'reg-token' } } },
@@ -79,7 +86,9 @@ describe('registration', () => {
   })
 
   it('keeps the form and shows the refusal', async () => {
-    const { app, page } = await open('/pages/login/register', { 'POST /api/user/register': { code: 0, msg: '验证码错误' } })
+    const { app, page } = await open('/pages/login/register', {
+      'POST /api/user/register': { code: 0, msg: '验证码错误' },
+    })
     Object.assign(page.state, { phone: '138', username: 'u', checked: true })
     await page.submit()
     await settle(app)
@@ -159,7 +168,9 @@ describe('SMS login', () => {
 
 describe('password reset', () => {
   it('login side: shows the message and pushes the login with the phone 800 ms later', async () => {
-    const { app, page } = await open('/pages/login/resetting', { 'POST /api/user/forgetPwd': { code: 1, msg: '密码重置成功' } })
+    const { app, page } = await open('/pages/login/resetting', {
+      'POST /api/user/forgetPwd': { code: 1, msg: '密码重置成功' },
+    })
     Object.assign(page.state, { phone: '13800000000', code: '1', password: 'n', passwords: 'n' })
     await page.submit()
     expect(app.toasts()).toEqual(['密码重置成功'])
@@ -171,7 +182,10 @@ describe('password reset', () => {
   it('me side: takes the phone from the user, removes the token at once and relaunches the login', async () => {
     const { app, page } = await open(
       '/pages/me/resetting',
-      { 'POST /api/user/forgetPwd': { code: 1, msg: '密码重置成功' }, 'POST /api/sms/getcode': { code: 0, msg: '发送失败' } },
+      {
+        'POST /api/user/forgetPwd': { code: 1, msg: '密码重置成功' },
+        'POST /api/sms/getcode': { code: 0, msg: '发送失败' },
+      },
       { token: 't', vrlp: 'index' },
     )
     expect(page.state.phone).toBe('13800000000')
@@ -187,7 +201,11 @@ describe('password reset', () => {
   })
 
   it('me side: a refusal keeps the user signed in', async () => {
-    const { app, page } = await open('/pages/me/resetting', { 'POST /api/user/forgetPwd': { code: 0, msg: '验证码错误' } }, { token: 't' })
+    const { app, page } = await open(
+      '/pages/me/resetting',
+      { 'POST /api/user/forgetPwd': { code: 0, msg: '验证码错误' } },
+      { token: 't' },
+    )
     Object.assign(page.state, { code: '1', password: 'n', passwords: 'n' })
     await page.submit()
     await settle(app, 800)

@@ -56,3 +56,26 @@ export function loadBanner(page: { ctx: PageContext; state: { imgs: string } }) 
 export function go(ctx: PageContext, url: string) {
   return ctx.platform.nav.push(url).catch(() => undefined)
 }
+
+/** Sends a form once at a time: a tap while the request is under way does nothing. */
+export async function submitOnce(state: { submitting: boolean }, send: () => Promise<void>) {
+  if (state.submitting) return
+  state.submitting = true
+  try {
+    await send()
+  } catch {
+    // a rejected request has been shown by the client
+  } finally {
+    state.submitting = false
+  }
+}
+
+/** The agreement row's two documents. */
+export const agreementLinks = {
+  goAgreement(this: { ctx: PageContext }) {
+    return go(this.ctx, '/pages/me/agreement')
+  },
+  goPrivacy(this: { ctx: PageContext }) {
+    return go(this.ctx, '/pages/me/privacy')
+  },
+}

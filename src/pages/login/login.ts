@@ -1,7 +1,6 @@
 import { definePage } from '../../app/page'
 import { isOk, type CommonInfo, type SubstationConfig } from '../../service/types'
-
-export const LOGIN_SUCCESS_DELAY = 1000
+import { agreementLinks, finishSignIn, go, submitOnce } from './account'
 
 /** Password login. */
 export default definePage({
@@ -57,37 +56,25 @@ export default definePage({
         void platform.ui.toast({ title: problem, icon: 'none' })
         return
       }
-      if (this.state.submitting) return
-      this.state.submitting = true
-      try {
+      await submitOnce(this.state, async () => {
         const res = await api.login({ mobile: this.state.phone, password: this.state.password, code: '' })
         if (isOk(res)) {
           void platform.ui.toast({ title: '登录成功', icon: 'none' })
-          setTimeout(() => void platform.nav.relaunch('/pages/index/index').catch(() => undefined), LOGIN_SUCCESS_DELAY)
-          platform.storage.set('token', res.data?.userinfo?.token ?? '')
+          finishSignIn(this.ctx, res.data?.userinfo?.token)
         } else {
           void platform.ui.toast({ title: String(res.msg ?? ''), icon: 'none' })
         }
-      } catch {
-        // the client has already shown the service's message
-      } finally {
-        this.state.submitting = false
-      }
+      })
     },
     goRegister() {
-      return this.ctx.platform.nav.push('/pages/login/register').catch(() => undefined)
+      return go(this.ctx, '/pages/login/register')
     },
     goSmsLogin() {
-      return this.ctx.platform.nav.push('/pages/login/smslogin').catch(() => undefined)
+      return go(this.ctx, '/pages/login/smslogin')
     },
     goReset() {
-      return this.ctx.platform.nav.push('/pages/login/resetting').catch(() => undefined)
+      return go(this.ctx, '/pages/login/resetting')
     },
-    goAgreement() {
-      return this.ctx.platform.nav.push('/pages/me/agreement').catch(() => undefined)
-    },
-    goPrivacy() {
-      return this.ctx.platform.nav.push('/pages/me/privacy').catch(() => undefined)
-    },
+    ...agreementLinks,
   },
 })

@@ -1,7 +1,7 @@
 import { definePage } from '../../app/page'
 import { isOk, type CommonInfo, type SubstationConfig } from '../../service/types'
 import { smsMethods, smsState, stopSmsCountdown } from '../../components/smsCode/smsCode'
-import { finishSignIn, go, loadAccountInfo, openCustomerService, toast } from './account'
+import { agreementLinks, finishSignIn, go, loadAccountInfo, openCustomerService, submitOnce, toast } from './account'
 
 /** Registration with an SMS code, optionally tied to an inviting user; signs the new user in. */
 export default definePage({
@@ -42,7 +42,6 @@ export default definePage({
     async submit() {
       const s = this.state
       if (!s.checked) return toast(this.ctx, '请先同意协议')
-      if (s.submitting) return
       const data: Record<string, unknown> = {
         mobile: s.phone,
         code: s.wx_code,
@@ -53,8 +52,7 @@ export default definePage({
         admin_id: this.ctx.app.adminId.getAdminId(),
       }
       if (s.tguser) data.tguser = s.tguser
-      s.submitting = true
-      try {
+      await submitOnce(s, async () => {
         const res = await this.ctx.api.register(data)
         if (isOk(res)) {
           s.token = String(res.data?.userinfo?.token ?? '')
@@ -62,11 +60,7 @@ export default definePage({
         } else {
           toast(this.ctx, res?.msg)
         }
-      } catch {
-        // the client has shown the service's message
-      } finally {
-        s.submitting = false
-      }
+      })
     },
     openService() {
       return openCustomerService(this.ctx, this.state.substationInfo.kefu_link)
@@ -74,11 +68,6 @@ export default definePage({
     goLogin() {
       return go(this.ctx, '/pages/login/login')
     },
-    goAgreement() {
-      return go(this.ctx, '/pages/me/agreement')
-    },
-    goPrivacy() {
-      return go(this.ctx, '/pages/me/privacy')
-    },
+    ...agreementLinks,
   },
 })

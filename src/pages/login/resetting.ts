@@ -1,7 +1,7 @@
 import { definePage } from '../../app/page'
 import { isOk, type CommonInfo } from '../../service/types'
 import { smsMethods, smsState, stopSmsCountdown } from '../../components/smsCode/smsCode'
-import { go, loadBanner, toast } from './account'
+import { go, loadBanner, submitOnce, toast } from './account'
 
 export const RESET_DELAY = 800
 
@@ -38,20 +38,14 @@ export default definePage({
       if (!s.phone) return toast(this.ctx, '请填写手机号')
       if (!s.code) return toast(this.ctx, '请填写验证码')
       if (s.password !== s.passwords) return toast(this.ctx, '两次密码输入不一致！')
-      if (s.submitting) return
-      s.submitting = true
-      try {
+      await submitOnce(s, async () => {
         const res = await this.ctx.api.forgetPwd({ mobile: s.phone, mobilecode: s.code, password: s.password })
         toast(this.ctx, res?.msg)
         if (isOk(res)) {
           const phone = s.phone
           setTimeout(() => void go(this.ctx, `/pages/login/login?phone=${phone}`), RESET_DELAY)
         }
-      } catch {
-        // the client has shown the service's message
-      } finally {
-        s.submitting = false
-      }
+      })
     },
     async download() {
       const link = String(this.state.com_info.applink ?? '')

@@ -1,7 +1,17 @@
 import { definePage } from '../../app/page'
 import { isOk, type CommonInfo, type Dict, type SubstationConfig } from '../../service/types'
 import { smsMethods, smsState, stopSmsCountdown } from '../../components/smsCode/smsCode'
-import { HOME, finishSignIn, go, loadAccountInfo, loadBanner, openCustomerService, toast } from './account'
+import {
+  HOME,
+  agreementLinks,
+  finishSignIn,
+  go,
+  loadAccountInfo,
+  loadBanner,
+  openCustomerService,
+  submitOnce,
+  toast,
+} from './account'
 
 /** True when the sign-in reply asks for a first password: 1, "1" or true, under "goSetPwd " or "goSetPwd". */
 export function needsPassword(data: Dict | undefined): boolean {
@@ -43,9 +53,7 @@ export default definePage({
       if (!s.checked) return toast(this.ctx, '请先同意协议')
       if (!s.phone) return toast(this.ctx, '请先填写账号')
       if (!s.verifycode) return toast(this.ctx, '请先填写验证码')
-      if (s.submitting) return
-      s.submitting = true
-      try {
+      await submitOnce(s, async () => {
         const res = await this.ctx.api.mobileLogin({ mobile: s.phone, captcha: s.verifycode })
         if (isOk(res)) {
           toast(this.ctx, '登录成功')
@@ -54,11 +62,7 @@ export default definePage({
         } else {
           toast(this.ctx, res?.msg)
         }
-      } catch {
-        // the client has shown the service's message
-      } finally {
-        s.submitting = false
-      }
+      })
     },
     openService() {
       return openCustomerService(this.ctx, this.state.substationInfo.kefu_link)
@@ -69,11 +73,6 @@ export default definePage({
     goLogin() {
       return go(this.ctx, '/pages/login/login')
     },
-    goAgreement() {
-      return go(this.ctx, '/pages/me/agreement')
-    },
-    goPrivacy() {
-      return go(this.ctx, '/pages/me/privacy')
-    },
+    ...agreementLinks,
   },
 })

@@ -1,6 +1,6 @@
 import { definePage } from '../../app/page'
 import { isOk, type CommonInfo } from '../../service/types'
-import { HOME, SIGN_IN_DELAY, go, loadBanner, toast } from './account'
+import { HOME, SIGN_IN_DELAY, go, loadBanner, submitOnce, toast } from './account'
 
 /** The first login password of an account made by an SMS sign-in; the user is already signed in. */
 export default definePage({
@@ -38,19 +38,13 @@ export default definePage({
       if (!first) return toast(this.ctx, '请输入密码')
       if (!second) return toast(this.ctx, '请再次输入密码')
       if (first !== second) return toast(this.ctx, '两次密码输入不一致')
-      if (this.state.submitting) return
-      this.state.submitting = true
-      try {
+      await submitOnce(this.state, async () => {
         const res = await this.ctx.api.groups.user.setPwd({ password: first, repassword: second })
         toast(this.ctx, res?.msg)
         if (isOk(res)) {
           setTimeout(() => void this.ctx.platform.nav.relaunch(HOME).catch(() => undefined), SIGN_IN_DELAY)
         }
-      } catch {
-        // the client has shown the service's message
-      } finally {
-        this.state.submitting = false
-      }
+      })
     },
   },
 })

@@ -1,7 +1,7 @@
 import { definePage } from '../../app/page'
 import { isOk } from '../../service/types'
 import { smsMethods, smsState, stopSmsCountdown } from '../../components/smsCode/smsCode'
-import { toast } from '../login/account'
+import { submitOnce, toast } from '../login/account'
 import { RESET_DELAY } from '../login/resetting'
 
 const SOLID_BAR = '#2A7B7B'
@@ -39,20 +39,17 @@ export default definePage({
       if (!s.code) return toast(this.ctx, '验证码不能为空')
       if (!s.password) return toast(this.ctx, '密码不能为空')
       if (s.password !== s.passwords) return toast(this.ctx, '密码不一致')
-      if (s.submitting) return
-      s.submitting = true
-      try {
+      await submitOnce(s, async () => {
         const res = await this.ctx.api.forgetPwd({ mobile: s.phone, mobilecode: s.code, password: s.password })
         toast(this.ctx, res?.msg)
         if (isOk(res)) {
           this.ctx.platform.storage.remove('token')
-          setTimeout(() => void this.ctx.platform.nav.relaunch('/pages/login/login').catch(() => undefined), RESET_DELAY)
+          setTimeout(
+            () => void this.ctx.platform.nav.relaunch('/pages/login/login').catch(() => undefined),
+            RESET_DELAY,
+          )
         }
-      } catch {
-        // the client has shown the service's message
-      } finally {
-        s.submitting = false
-      }
+      })
     },
     back() {
       return this.ctx.platform.nav.back(1)
