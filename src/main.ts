@@ -3,7 +3,6 @@ import { createApp, type App as VueApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { askPrivacy } from './components/shell/askPrivacy'
-import { loadView } from './components/shell/views'
 import { createClientApp } from './app/core'
 import { manifest } from './app/manifest'
 import { consentStore, PrivacyFlow } from './app/privacy'
@@ -13,6 +12,7 @@ import { NavigationError, type Navigator } from './platform/navigator'
 import { createWebPlatform } from './platform/web'
 import { showExitScreen } from './platform/web/exit'
 import { createHistoryMirror } from './platform/web/history'
+import { installLazyImages } from './platform/web/lazyImages'
 import { dismissTopOverlay } from './platform/web/overlays'
 import { browserStorage } from './platform/web/storage'
 import { ServiceError } from './service/client'
@@ -53,6 +53,7 @@ async function start() {
     },
   })
   vueApp.use(pinia)
+  installLazyImages(vueApp)
   vueApp.config.globalProperties.$tips = client.ctx.app.$tips
   vueApp.config.globalProperties.$goUrl = client.ctx.app.$goUrl
   vueApp.mount('#app')
@@ -73,8 +74,6 @@ async function start() {
   })
   client.configureClient()
 
-  // the home view's chunk loads beside its model's
-  void loadView(manifest.entryPage)
   try {
     await client.openEntry()
   } catch (err) {

@@ -28,14 +28,21 @@ export interface ClientApp {
 }
 
 export function createClientApp(platform: Platform, settings: Settings, pinia?: Pinia): ClientApp {
-  const { pinia: appPinia, store } = createAppStore(pinia)
+  const appStore = createAppStore(pinia)
   const app = {
     platype: '',
     adminId: new AdminIdStore(platform.storage),
     clicking: false,
     gateHandoff: null,
   } as AppGlobals
-  const ctx = { platform, settings, store, app } as PageContext
+  const ctx = {
+    platform,
+    settings,
+    app,
+    get store() {
+      return appStore.store
+    },
+  } as PageContext
   app.dispatch = createDispatch(ctx)
 
   app.$tips = (text: string) => {
@@ -52,7 +59,7 @@ export function createClientApp(platform: Platform, settings: Settings, pinia?: 
 
   return {
     ctx,
-    pinia: appPinia,
+    pinia: appStore.pinia,
     launch: () => lifecycle.onLaunch(ctx),
     show: () => lifecycle.onShow(ctx),
     hide: () => lifecycle.onHide(),

@@ -3,6 +3,7 @@ import { reply } from '../platform/memory'
 import { testApp } from '../testing/testApp'
 import { compareVersions } from './config/componentConfig'
 import { routes } from './routes'
+import { useAppStore } from './store'
 
 const VERSION = 'POST /api/common/getVersion'
 
@@ -73,6 +74,13 @@ describe('start-up services', () => {
     app.client.show()
     expect(app.ctx.app.dispatch).not.toBe(first)
     expect(app.ctx.app.clicking).toBe(true)
+  })
+
+  it("gives the pages the app-wide store of the app's pinia, created when first used", () => {
+    const app = testApp({ launch: false })
+    expect(app.client.pinia.state.value.app).toBeUndefined()
+    app.ctx.store.copyContent = '复制的内容'
+    expect(useAppStore(app.client.pinia).copyContent).toBe('复制的内容')
   })
 
   it('keeps the substation id 19 until it is set, and stores what is set', () => {

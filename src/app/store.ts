@@ -13,6 +13,13 @@ export const useAppStore = defineStore('app', {
 
 export type AppStore = ReturnType<typeof useAppStore>
 
-export function createAppStore(pinia: Pinia = createPinia()): { pinia: Pinia; store: AppStore } {
-  return { pinia, store: useAppStore(pinia) }
+/** The store is created on first use: the pages of the first screen do not use it. */
+export function createAppStore(pinia: Pinia = createPinia()): { pinia: Pinia; readonly store: AppStore } {
+  let store: AppStore | undefined
+  return {
+    pinia,
+    get store() {
+      return (store ??= useAppStore(pinia))
+    },
+  }
 }

@@ -36,4 +36,15 @@ describe('the ad gate popup', () => {
     expect(w.emitted('confirm')).toHaveLength(1)
     expect(w.emitted('close')).toHaveLength(1)
   })
+
+  it('is built on its first show, entering as on every show, and kept once closed', async () => {
+    const w = mount(AdsPopup, { props: { type: '1', show: false }, global: { stubs: { transition: false } } })
+    expect(w.find('.ads-popup').exists()).toBe(false)
+    const entering = () => [w.find('.ads-popup'), w.find('.van-overlay')].map((el) => el.classes('van-fade-enter-active'))
+    await w.setProps({ show: true })
+    expect(entering()).toEqual([true, true])
+    expect(w.emitted('open')).toHaveLength(1)
+    await w.setProps({ show: false })
+    expect(w.find('.ads-popup').exists()).toBe(true)
+  })
 })

@@ -1,7 +1,9 @@
 /** Page views by path, loaded on first use: "/pages/me/withdrawal" is src/pages/me/withdrawal.vue. */
 import type { Component } from 'vue'
 
-const views = import.meta.glob<{ default: Component }>('../../pages/**/*.vue')
+// the entry page's view (the home tab) comes with the app, like its model (app/pages.ts)
+const bundled = import.meta.glob<{ default: Component }>('../../pages/index/index.vue', { eager: true })
+const views = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/index/index.vue'])
 const placeholder = () => import('./PlaceholderPage.vue').then((mod) => mod.default as Component)
 const loaded = new Map<string, Promise<Component>>()
 
@@ -9,6 +11,8 @@ const loaded = new Map<string, Promise<Component>>()
 export function loadView(path: string): Promise<Component> {
   const cached = loaded.get(path)
   if (cached) return cached
+  const own = bundled[`../..${path}.vue`]
+  if (own) return Promise.resolve(own.default)
   const load = views[`../..${path}.vue`]
   if (!load) return placeholder()
   const view = load().then(
