@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { HttpResponse } from '../src/platform/types'
 import type { SentRequest } from '../src/platform/memory'
-import { testApp } from '../src/testing/testApp'
+import { testApp, type AnyPage } from '../src/testing/testApp'
 import { build, DEMO } from './test-helpers'
 
 /** The client's requests answered in-process by the service. */
@@ -28,18 +28,18 @@ describe('client against the local service', () => {
     const app = testApp({ launch: false, transport: through(service) })
     await app.platform.nav.relaunch('/pages/me/agreement')
     const page = await app.open('/pages/login/login')
-    await vi.waitFor(() => expect(page.state.imgs).toMatch(/^\/static\/seed\//))
+    await vi.waitFor(() => expect(page.banner.data?.logo).toMatch(/^\/static\/seed\//))
     Object.assign(page.state, { phone: DEMO.mobile, password: DEMO.password, checked: true })
     await page.submit()
     expect(app.toasts()).toEqual(['登录成功'])
-    const token = app.platform.storage.get<string>('token')
+    const token = app.platform.storage.get('token')
     expect(token).toMatch(/^[0-9a-f]{64}$/)
     await vi.advanceTimersByTimeAsync(1000)
     await app.platform.nav.idle()
     const home = app.platform.nav.current()!
     expect(home.route.path).toBe('/pages/index/index')
     await home.settled
-    await vi.waitFor(() => expect(home.page.state).toMatchObject({ userinfo: { mmobile: DEMO.mobile } }))
+    await vi.waitFor(() => expect((home.page as AnyPage).user.data).toMatchObject({ mmobile: DEMO.mobile }))
   })
 
   it('shows the service refusal of a wrong password and stores nothing', async () => {

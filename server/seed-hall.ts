@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { HallCommon, IndexCommon } from './records'
+import type { HallCommon, IndexCommon } from '../src/service/types'
 import type { Repos } from './repos'
 import { PARTNER_TYPE, TASK_TYPE, WEB_TYPE, type NewPlatform } from './repos/platforms'
 

@@ -72,7 +72,6 @@ async function start() {
       void top?.page.callHook('onShow')
     }
   })
-  client.configureClient()
 
   try {
     await client.openEntry()

@@ -1,4 +1,4 @@
-import type { PlatformRecord } from '../records'
+import type { PlatformItem } from '../../src/service/types'
 import { PARTNER_TYPE, TASK_TYPE, type PlatformRow } from '../repos/platforms'
 import { formatCents } from './money'
 import { hmacHex } from './signature'
@@ -31,7 +31,7 @@ function labelsOf(row: PlatformRow): string[] {
   return Array.isArray(labels) ? labels.map(String) : []
 }
 
-export function toPlatformRecord(row: PlatformRow, ctx: RecordContext): PlatformRecord {
+export function toPlatformItem(row: PlatformRow, ctx: RecordContext): PlatformItem {
   const partner = row.type === PARTNER_TYPE
   const link = (address: string) => (address ? absoluteUrl(ctx.base, address) : '')
   const labels = labelsOf(row)

@@ -1,6 +1,6 @@
 import type { CommonInfo, LoginShow, VersionInfo } from '../../src/service/types'
 import type { Db } from '../db'
-import type { HallCommon, IndexCommon, RegisterSettings } from '../records'
+import type { HallCommon, IndexCommon, RegisterSettings } from '../../src/service/types'
 
 /** App-wide settings, each stored as one JSON record under its key. */
 export interface Settings {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { LoginResult } from '../../src/service/types'
+import type { LoginResult, MobileLoginResult } from '../../src/service/types'
 import {
   checkPasswordLength,
   codeRefusal,
@@ -12,19 +12,13 @@ import { sessionUserOf, tokenOf, userOf } from '../lib/auth'
 import { fieldsOf, idField, textField, type Fields } from '../lib/fields'
 import { hashPassword } from '../lib/password'
 import { ApiError, badInput, notSignedIn, ok } from '../lib/reply'
-import type { RegisterShowReply } from '../records'
+import type { RegisterShowReply } from '../../src/service/types'
 import { DEFAULT_ADMIN_ID } from '../seed'
 
 const USERNAME_MAX = 20
 const CONTROL_CHARACTERS = /\p{Cc}/u
 const MOBILE_TAKEN = '该手机号已注册'
 const PASSWORD_ALREADY_SET = '已设置过密码，请使用找回密码'
-
-/** `data` of the SMS sign-in; the client reads the flag under the key with the trailing blank. */
-interface MobileLoginResult extends LoginResult {
-  'goSetPwd ': 0 | 1
-  goSetPwd: 0 | 1
-}
 
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   const { db, users, sessions, settings, substations, sms } = app.repos

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { IndexShowReply, PlatformListReply, PlatformRecord, UpMobileReply } from '../records'
+import type { IndexShowReply, PlatformItem, PlatformListReply, UpMobileReply } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { fieldsOf, idField, textField } from '../lib/fields'
-import { superiorOn, toPlatformRecord } from '../lib/platforms'
+import { superiorOn, toPlatformItem } from '../lib/platforms'
 import { ApiError, badInput, notSignedIn, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import type { PlatformRow } from '../repos/platforms'
@@ -22,7 +22,7 @@ export default async function hallRoutes(app: FastifyInstance): Promise<void> {
     return profile.parent_mobile
   }
 
-  function recordMaker(request: FastifyRequest): (row: PlatformRow) => PlatformRecord {
+  function recordMaker(request: FastifyRequest): (row: PlatformRow) => PlatformItem {
     const user = userOf(request)
     const ctx = {
       base: baseUrlOf(app, request),
@@ -30,7 +30,7 @@ export default async function hallRoutes(app: FastifyInstance): Promise<void> {
       parentMobile: parentMobileOf(request),
       balances: platforms.balancesOf(user.id),
     }
-    return (row) => toPlatformRecord(row, ctx)
+    return (row) => toPlatformItem(row, ctx)
   }
 
   function platformOf(request: FastifyRequest): PlatformRow {

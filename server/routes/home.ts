@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { IndexNoticeReply, IndexSupportReply } from '../records'
+import type { IndexNoticeReply, IndexSupportReply } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { ok } from '../lib/reply'
 

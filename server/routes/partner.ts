@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { PartnerLoginReply, PartnerWhoami } from '../records'
+import type { PartnerLoginReply, PartnerWhoami } from '../../src/service/types'
 import { fieldsOf, textField } from '../lib/fields'
 import { PARTNER_APP_CSP, partnerAppPage, WEB_PLATFORM_CSP, webPlatformPage } from '../lib/partner-pages'
 import { partnerCredential } from '../lib/platforms'

@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../platform/types'
+import type { KeyValueStorage } from '@/platform/types'
 
 /** The substation (tenant) id of this build. Every run starts from the built-in value. */
 export class AdminIdStore {

@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '../platform/memory'
-import { testApp } from '../testing/testApp'
-import { adsGateState } from '../components/adsPopup/gate'
-import { base64, type GatePage } from './dispatch'
-import type { PlatformItem } from '../service/types'
+import { reply } from '@/platform/memory'
+import { testApp } from '@/testing/testApp'
+import { base64, type AdsGateState, type GatePage, type GatedPlatform } from './dispatch'
+import type { PlatformItem, UserInfo } from '@/service/types'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -28,8 +27,19 @@ async function setup(replies = {}) {
   return app
 }
 
-function gatePage(info: Record<string, unknown> | null, extra: Partial<GatePage['state']> = {}): GatePage {
-  return { state: { ...adsGateState('1'), adsPopupInfo: info as PlatformItem, userinfo: USER, ...extra } }
+function gatePage(
+  info: Record<string, unknown> | null,
+  extra: Partial<AdsGateState> & { userinfo?: Partial<UserInfo> | null } = {},
+): GatePage {
+  const { userinfo = USER, ...gate } = extra
+  const state: AdsGateState = {
+    adsPopup: false,
+    adsPopupType: '1',
+    adsPopupInfo: info as GatedPlatform | null,
+    adsPopupHandle: undefined,
+    ...gate,
+  }
+  return { state, user: () => userinfo }
 }
 
 describe('base64', () => {

@@ -1,20 +1,27 @@
 /** The global work and withdrawal dispatch, installed afresh on every show of the app. */
 import type { PageContext } from './page'
-import { isOk, type Dict, type PlatformItem, type UserInfo } from '../service/types'
-import { formEncode, REQUEST_TIMEOUT } from '../service/client'
-import { PATHS } from '../service/api'
+import type { AppGlobals } from './globals'
+import { isOk, type ApiResponse, type PartnerLoginReply, type PlatformItem, type UpMobileReply, type UserInfo } from '@/service/types'
+import { formEncode } from '@/platform/form'
+import { REQUEST_TIMEOUT } from '@/service/client'
+import { PATHS } from '@/service/api'
+
+/** A platform recorded by a gate, with the number of videos its gate asks for. */
+export type GatedPlatform = PlatformItem & { ptadsnum?: number | string }
 
 /** The ad gate fields of a page. */
 export interface AdsGateState {
   adsPopup: boolean
   adsPopupType: string
-  adsPopupInfo: (PlatformItem & Dict) | { txadsnum?: unknown } | null
+  /** the platform of a work gate, or the video count of the withdrawal gate */
+  adsPopupInfo: GatedPlatform | { txadsnum?: number | string } | null
   adsPopupHandle?: 'toWork' | 'toWithdraw'
 }
 
-/** The page handed to the dispatch after the gate: its gate state and user, and on the withdrawal page its submit. */
+/** The gate handed to the dispatch: its state and user, and on the withdrawal page its submit. */
 export interface GatePage {
-  state: AdsGateState & { userinfo?: Partial<UserInfo> | null }
+  readonly state: AdsGateState
+  user(): Partial<UserInfo> | null | undefined
   confirmWithdraw?: () => unknown
 }
 
@@ -44,7 +51,7 @@ const TASK_PAGES: Record<string, string> = {
 }
 
 /** The task page of an in-app task platform, or null when the platform goes by its type. */
-function taskPageUrl(p: Dict, user: Partial<UserInfo> | null | undefined): string | null | undefined {
+function taskPageUrl(p: PlatformItem, user: Partial<UserInfo> | null | undefined): string | null | undefined {
   const kind = String(p.othername ?? '')
   if (TASK_PAGES[kind]) return `${TASK_PAGES[kind]}?platId=${p.id}`
   if (kind === 'wxyd') {
@@ -55,7 +62,12 @@ function taskPageUrl(p: Dict, user: Partial<UserInfo> | null | undefined): strin
   return null
 }
 
-export function createDispatch(ctx: PageContext): DispatchOps {
+/** What the dispatch works with: the platform, the service, and the app's own values. */
+export type DispatchDeps = Pick<PageContext, 'platform' | 'api'> & {
+  app: Pick<AppGlobals, 'platype' | 'clicking' | 'gateHandoff'>
+}
+
+export function createDispatch(ctx: DispatchDeps): DispatchOps {
   const { platform, app } = ctx
   const nav = platform.nav
   const toast = (title: unknown) => {
@@ -73,7 +85,7 @@ export function createDispatch(ctx: PageContext): DispatchOps {
     if (!user) return
     let superior = user.pmobile ? String(user.pmobile) : ''
     if (!superior) {
-      const res = await ctx.api.client.post(PATHS.getPtUpMobile, { ptid: p.id })
+      const res = await ctx.api.client.post<UpMobileReply>(PATHS.getPtUpMobile, { ptid: p.id })
       superior = String(res?.data?.upmobile ?? '')
     }
     if (!p.mloginlink) return
@@ -89,7 +101,7 @@ export function createDispatch(ctx: PageContext): DispatchOps {
     } catch {
       return
     }
-    const body = (res.data && typeof res.data === 'object' ? res.data : {}) as Dict
+    const body = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<ApiResponse<PartnerLoginReply>>
     if (res.status >= 200 && res.status < 300 && isOk(body) && body.data?.token != null) {
       const entry = `${p.main_link ?? ''}/#/pages/home/opage?t=${base64(String(body.data.token))}&p=${base64(String(p[mode] ?? ''))}`
       await nav.push(`/pages/index/webview?src=${encodeURIComponent(entry)}&t=${p.name ?? ''}`)
@@ -121,19 +133,19 @@ export function createDispatch(ctx: PageContext): DispatchOps {
     },
 
     toWorkd(page) {
-      const p = page.state.adsPopupInfo as PlatformItem | null
+      const p = page.state.adsPopupInfo as GatedPlatform | null
       if (!p) return
-      const url = taskPageUrl(p, page.state.userinfo)
+      const url = taskPageUrl(p, page.user())
       if (url) nav.push(url).catch(() => undefined)
-      else if (url === null && p.othername !== 'zhuan') ops.toWork(p, page.state.userinfo)
+      else if (url === null && p.othername !== 'zhuan') ops.toWork(p, page.user())
     },
 
     toWithdrawd(page) {
-      const p = page.state.adsPopupInfo as PlatformItem | null
+      const p = page.state.adsPopupInfo as GatedPlatform | null
       if (!p) return
-      const url = taskPageUrl(p, page.state.userinfo)
+      const url = taskPageUrl(p, page.user())
       if (url) nav.push(`${url}&popup=show`).catch(() => undefined)
-      else if (url === null) ops.toWithdraw(p, page.state.userinfo)
+      else if (url === null) ops.toWithdraw(p, page.user())
     },
 
     adsPupupConfirm(page) {
@@ -150,14 +162,14 @@ export function createDispatch(ctx: PageContext): DispatchOps {
         page.confirmWithdraw?.()
         return
       }
-      const info = (s.adsPopupInfo ?? {}) as Dict
-      const uid = s.userinfo?.userid ?? ''
+      const info = (s.adsPopupInfo ?? {}) as Partial<GatedPlatform> & { txadsnum?: number | string }
+      const uid = page.user()?.userid ?? ''
       const query =
         type === '1'
           ? `uid=${uid}&pt=watch&platid=${info.id}&sc=${info.ptadsnum ?? ''}`
           : `uid=${uid}&pt=watch&platid=0&sc=${info.txadsnum ?? ''}`
       // the videos return to the home tab, which may not be the page that recorded the platform
-      app.gateHandoff = type === '1' ? { platform: info, handle: s.adsPopupHandle } : null
+      app.gateHandoff = type === '1' ? { platform: info as GatedPlatform, handle: s.adsPopupHandle } : null
       platform.storage.set('returnPage', type === '1' ? '/pages/index/index' : '/pages/me/withdrawal')
       nav.push(`${REWARDED_VIDEO_PAGE}?${query}`).catch(() => platform.storage.remove('returnPage'))
     },

@@ -1,6 +1,6 @@
 /** App-wide values and helpers every page can reach through its context. */
 import type { AdminIdStore } from './adminId'
-import type { DispatchOps } from './dispatch'
+import type { DispatchOps, GatedPlatform } from './dispatch'
 
 export type GoType = 'to' | 'redirect' | 'tab'
 
@@ -21,7 +21,7 @@ export interface AppGlobals {
 }
 
 export interface GateHandoff {
-  platform: Record<string, unknown>
+  platform: GatedPlatform
   handle: 'toWork' | 'toWithdraw' | undefined
 }
 

@@ -11,7 +11,9 @@ export function onLaunch(ctx: PageContext): Promise<void> {
 
 /** The app-update component's entry: asks for the newest version and offers it. */
 export function checkUpdate(ctx: PageContext): Promise<void> {
-  const { getServerNo, appUpdateColor } = createComponentConfig(ctx.platform, ctx.settings.baseUrl)
+  const { getServerNo, appUpdateColor } = createComponentConfig(ctx.platform, ctx.settings.baseUrl, () =>
+    ctx.app.adminId.getAdminId(),
+  )
   return getServerNo({ versionCode: manifest.versionCode, versionName: manifest.versionName }, false, (offer) =>
     ctx.platform.ui.showUpdate(offer, appUpdateColor),
   )

@@ -1,13 +1,13 @@
-/** The page model: a state record, lifecycle handlers and operations, reaching the world through a context. */
-import { reactive, type UnwrapNestedRefs } from 'vue'
-import type { Platform } from '../platform/types'
-import type { RouteRecord } from './routes'
+/** The page model: a state record, page parts, lifecycle handlers and operations, reaching the world through a context. */
+import { effectScope, reactive, type UnwrapNestedRefs } from 'vue'
+import type { HookName, PageHandle, PageHooks, Query, RouteRecord } from '@/platform/navigator'
+import type { Platform } from '@/platform/types'
 import type { Settings } from './settings'
-import type { Api } from '../service/api'
+import type { Api } from '@/service/api'
 import type { AppStore } from './store'
 import type { AppGlobals } from './globals'
 
-export type Query = Record<string, string>
+export type { HookName, PageHooks, Query }
 
 export interface PageContext {
   platform: Platform
@@ -17,47 +17,37 @@ export interface PageContext {
   app: AppGlobals
 }
 
-export interface PageHooks {
-  onLoad?(query: Query): unknown
-  onShow?(): unknown
-  onReady?(): unknown
-  onHide?(): unknown
-  onUnload?(): unknown
-  /** return true to keep the page (the back press is cancelled) */
-  onBackPress?(): boolean | void
-  onReachBottom?(): unknown
-  onPullDownRefresh?(): unknown
-  onPageScroll?(scrollTop: number): unknown
-}
-
-export type HookName = keyof PageHooks
-
-export interface PageBase<S extends object> {
+export interface PageBase<S extends object> extends PageHandle {
   readonly state: UnwrapNestedRefs<S>
   readonly ctx: PageContext
   readonly route: RouteRecord
   readonly query: Query
-  /** runs a lifecycle handler; errors are reported, never thrown at the navigator */
-  callHook(name: HookName, ...args: unknown[]): Promise<unknown>
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyFn = (...args: any[]) => any
 
-export type PageInstance<S extends object = object, M = Record<string, AnyFn>> = PageBase<S> & M
+export type PageInstance<S extends object = object, M = Record<string, AnyFn>, P = object> = PageBase<S> & M & P
 
-export type PageDefinition<S extends object, M> = {
+export type PageDefinition<S extends object, M, P extends object = object> = {
   state: () => S
+  /**
+   * Makes the page's parts (the SMS code button, the ad gate, page data...) with its context and state. Each part
+   * becomes a field of the page; cleanup registered with Vue's `onScopeDispose` runs when the page closes.
+   */
+  setup?: (ctx: PageContext, state: UnwrapNestedRefs<S>) => P
   methods?: M
 } & PageHooks &
-  ThisType<PageInstance<S, M>>
+  ThisType<PageInstance<S, M, P>>
 
 /** The instance type of a page definition, for its view's `page` prop. */
-export type PageOf<D> = D extends PageDefinition<infer S, infer M> ? PageInstance<S, M> : never
+export type PageOf<D> = D extends PageDefinition<infer S, infer M, infer P> ? PageInstance<S, M, P> : never
 
-export function definePage<S extends object, M extends Record<string, AnyFn> = Record<never, AnyFn>>(
-  def: PageDefinition<S, M>,
-): PageDefinition<S, M> {
+export function definePage<
+  S extends object,
+  M extends Record<string, AnyFn> = Record<never, AnyFn>,
+  P extends object = Record<never, never>,
+>(def: PageDefinition<S, M, P>): PageDefinition<S, M, P> {
   return def
 }
 
@@ -73,13 +63,16 @@ const HOOKS: HookName[] = [
   'onPageScroll',
 ]
 
-export function createPage<S extends object, M>(
-  def: PageDefinition<S, M>,
+export function createPage<S extends object, M, P extends object>(
+  def: PageDefinition<S, M, P>,
   ctx: PageContext,
   route: RouteRecord,
   query: Query,
-): PageInstance<S, M> {
-  const page = { state: reactive(def.state()), ctx, route, query } as Record<string, unknown>
+): PageInstance<S, M, P> {
+  const state = reactive(def.state())
+  const scope = effectScope(true)
+  const parts = scope.run(() => def.setup?.(ctx, state)) ?? {}
+  const page: Record<string, unknown> = { ...parts, state, ctx, route, query }
   for (const [name, fn] of Object.entries((def.methods ?? {}) as Record<string, AnyFn>)) {
     page[name] = fn.bind(page)
   }
@@ -90,17 +83,19 @@ export function createPage<S extends object, M>(
   }
   page.callHook = async (name: HookName, ...args: unknown[]) => {
     const fn = hooks[name]
-    if (!fn) return undefined
     try {
-      return await fn(...args)
+      return fn ? await fn(...args) : undefined
     } catch (err) {
       reportPageError(route.path, name, err)
       return undefined
+    } finally {
+      // the parts' timers and watchers end with the page
+      if (name === 'onUnload') scope.stop()
     }
   }
   // back press must answer synchronously, so it is exposed directly too
   page.backPress = () => (hooks.onBackPress ? hooks.onBackPress() === true : false)
-  return page as unknown as PageInstance<S, M>
+  return page as unknown as PageInstance<S, M, P>
 }
 
 /** A rejected service call has already been shown by the client; anything else is a programming fault. */

@@ -1,15 +1,7 @@
 /** The route table: every page path with its title, bar mode and tab / quit flags. */
-export interface RouteRecord {
-  path: string
-  title: string
-  /** the page draws its own bar; the shell draws none */
-  custom: boolean
-  tab: boolean
-  /** the system back action leaves the app */
-  quit: boolean
-  nativeRendered: boolean
-  pullDownRefresh: false
-}
+import type { RouteRecord } from '@/platform/navigator'
+
+export type { RouteRecord }
 
 type Flag = 'custom' | 'tab' | 'quit' | 'native'
 

@@ -1,4 +1,6 @@
 /** Build settings, read once from the VITE_* variables, with defaults that point at the local service. */
+import type { SimulationSettings } from '@/platform/types'
+
 export interface Settings {
   baseUrl: string
   uploadUrl: string
@@ -13,15 +15,7 @@ export interface Settings {
   privacyUrl: string
   gameHosts: { liang: string; cfyl: string }
   userAgentToken: string
-  sim: {
-    videoSeconds: number
-    adAvailable: boolean
-    /** the simulated ad network's key for signing its reward callbacks */
-    adCallbackSecret: string
-    apiLevel: number
-    oaid: string
-    imeis: string[]
-  }
+  sim: SimulationSettings
 }
 
 type Env = Record<string, string | boolean | undefined>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { reply } from '../platform/memory'
-import { testApp } from '../testing/testApp'
+import { reply } from '@/platform/memory'
+import { testApp } from '@/testing/testApp'
 import { compareVersions } from './config/componentConfig'
 import { routes } from './routes'
 import { useAppStore } from './store'

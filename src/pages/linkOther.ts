@@ -1,5 +1,5 @@
-import { definePage } from '../app/page'
-import { decodeOnce, isWebAddress } from '../components/webAddress'
+import { definePage } from '@/app/page'
+import { decodeOnce, isWebAddress } from '@/models/webAddress'
 
 export const PLACE_DELAY_MS = 1000
 const BAR_HEIGHT = 44
@@ -13,7 +13,7 @@ export default definePage({
       url = decodeOnce(query.url)
       if (query.title) this.state.title = decodeOnce(query.title)
     } else {
-      const info = this.ctx.platform.storage.get<{ url?: unknown; title?: unknown }>('webInfo')
+      const info = this.ctx.platform.storage.get('webInfo')
       url = typeof info?.url === 'string' ? info.url : ''
       this.state.title = typeof info?.title === 'string' ? info.title : ''
     }

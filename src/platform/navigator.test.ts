@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { testApp } from '../testing/testApp'
+import { testApp } from '@/testing/testApp'
 import { NavigationError, parseUrl } from './navigator'
+import { findRoute } from '@/app/routes'
 
 function app() {
   const a = testApp({ launch: false })
@@ -17,7 +18,7 @@ function app() {
         return call(name as never, ...args)
       },
     })
-  })
+  }, findRoute)
   return { ...a, nav, log }
 }
 

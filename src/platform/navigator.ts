@@ -1,7 +1,46 @@
 /** The page stack: push with query, redirect, relaunch, switch tab, back n; tab pages stay alive once shown. */
 import { ref, shallowReactive, type Ref } from 'vue'
-import { findRoute, type RouteRecord } from '../app/routes'
-import type { PageInstance, Query } from '../app/page'
+
+/** One page of the route table: its path, title, bar mode and tab / quit flags. */
+export interface RouteRecord {
+  path: string
+  title: string
+  /** the page draws its own bar; the shell draws none */
+  custom: boolean
+  tab: boolean
+  /** the system back action leaves the app */
+  quit: boolean
+  nativeRendered: boolean
+  pullDownRefresh: false
+}
+
+export type Query = Record<string, string>
+
+/** The lifecycle handlers a page may have. */
+export interface PageHooks {
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onReady?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  /** return true to keep the page (the back press is cancelled) */
+  onBackPress?(): boolean | void
+  onReachBottom?(): unknown
+  onPullDownRefresh?(): unknown
+  onPageScroll?(scrollTop: number): unknown
+}
+
+export type HookName = keyof PageHooks
+
+/** What the navigator needs of a page: its lifecycle, run by name, and the synchronous back press. */
+export interface PageHandle {
+  /** runs a lifecycle handler; errors are reported, never thrown at the navigator */
+  callHook(name: HookName, ...args: unknown[]): Promise<unknown>
+  /** true when the page keeps itself (the back press is cancelled) */
+  backPress(): boolean
+}
+
+export type RouteFinder = (path: string) => RouteRecord | undefined
 
 export class NavigationError extends Error {
   constructor(message: string) {
@@ -16,13 +55,13 @@ export interface StackEntry {
   query: Query
   /** the path and query as opened */
   url: string
-  page: PageInstance
+  page: PageHandle
   title: Ref<string>
   /** settles when the page's load and show handlers have run */
   settled: Promise<void>
 }
 
-export type PageFactory = (route: RouteRecord, query: Query) => Promise<PageInstance>
+export type PageFactory = (route: RouteRecord, query: Query) => Promise<PageHandle>
 
 export type NavKind = 'push' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
 
@@ -59,11 +98,19 @@ export class Navigator {
   private queue: Promise<unknown> = Promise.resolve()
   private listeners = new Set<(change: NavChange) => void>()
   private factory: PageFactory | null = null
+  private findRoute: RouteFinder = () => undefined
 
   constructor(private readonly onQuit: () => void = () => {}) {}
 
-  setFactory(factory: PageFactory) {
+  /** Gives the navigator the app's route table and the way its pages are made. */
+  setFactory(factory: PageFactory, findRoute: RouteFinder) {
     this.factory = factory
+    this.findRoute = findRoute
+  }
+
+  /** The route of a page path, or undefined when the route table has none. */
+  route(path: string): RouteRecord | undefined {
+    return this.findRoute(path)
   }
 
   onChange(listener: (change: NavChange) => void): () => void {
@@ -171,7 +218,7 @@ export class Navigator {
     await this.idle()
     const top = this.current()
     if (!top) return 'quit'
-    if ((top.page as unknown as { backPress(): boolean }).backPress()) return 'cancelled'
+    if (top.page.backPress()) return 'cancelled'
     if (top.route.quit || this.stack.length === 1) {
       this.onQuit()
       return 'quit'
@@ -186,7 +233,7 @@ export class Navigator {
 
   private resolve(url: string): { route: RouteRecord; query: Query } {
     const { path, query } = parseUrl(url)
-    const route = findRoute(path)
+    const route = this.findRoute(path)
     if (!route) throw new NavigationError(`no such page: ${path}`)
     return { route, query }
   }

@@ -1,13 +1,14 @@
 /** The phone platform's services, behind small typed interfaces. The web and memory platforms implement them. */
 import type { Navigator } from './navigator'
-import type { UpdateOffer } from '../app/config/componentConfig'
+import type { StorageKey, StoredValues } from './storageKeys'
 
-export type StoredValue = unknown
+export type { StorageKey, StoredValues }
 
+/** Key-value storage with JSON values; a value read back may be anything an older build or a user left. */
 export interface KeyValueStorage {
-  get<T = StoredValue>(key: string): T | undefined
-  set(key: string, value: StoredValue): void
-  remove(key: string): void
+  get<K extends StorageKey>(key: K): StoredValues[K] | undefined
+  set<K extends StorageKey>(key: K, value: StoredValues[K]): void
+  remove(key: StorageKey): void
   /** Removes every app key; the privacy consent lives outside them and survives. */
   clear(): void
   keys(): string[]
@@ -44,6 +45,15 @@ export interface DatePickerOptions {
   value?: string
   min?: string
   max?: string
+}
+
+/** What the app-update dialog offers. */
+export interface UpdateOffer {
+  versionCode: string
+  versionName: string
+  versionInfo: string
+  updateType: 'solicit'
+  downloadUrl: string
 }
 
 export interface Ui {
@@ -164,9 +174,31 @@ export interface ContentFeedControl {
   hide(): void
 }
 
+/** What a banner or content-feed ad shows. */
+export interface AdCreative {
+  brand: string
+  title: string
+  slogan: string
+  action: string
+  colors: [string, string]
+  /** an icon name of the UI kit */
+  icon: string
+}
+
+/** The banner and content-feed ads of the pages. */
+export interface DisplayAds {
+  /** null when an ad can be delivered now, else the network's error */
+  availability(): AdError | null
+  /** the creative of the n-th ad of an area */
+  creative(n: number): AdCreative
+  /** whether the content-feed area has been told to show */
+  readonly feedVisible: boolean
+}
+
 export interface Ads {
   createRewardedVideoAd(options: RewardedVideoOptions): RewardedVideoAd
   contentFeed: ContentFeedControl
+  display: DisplayAds
 }
 
 export interface NativePlugin {
@@ -205,6 +237,23 @@ export type PaymentProvider = 'wxpay' | 'alipay'
 export interface Payment {
   /** Resolves on success; rejects when the user cancels or payment fails. */
   pay(provider: PaymentProvider, orderInfo: unknown): Promise<void>
+}
+
+/** The simulations of what only a phone has, set by the build. */
+export interface SimulationSettings {
+  videoSeconds: number
+  adAvailable: boolean
+  /** the simulated ad network's key for signing its reward callbacks */
+  adCallbackSecret: string
+  apiLevel: number
+  oaid: string
+  imeis: string[]
+}
+
+/** The build settings the platform itself reads. */
+export interface PlatformSettings {
+  baseUrl: string
+  sim: SimulationSettings
 }
 
 export interface Platform {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { testApp } from '../testing/testApp'
+import { testApp } from '@/testing/testApp'
 import { OPERATIONS, type OperationName } from './api'
 import { GROUP_OPERATIONS } from './groups'
 

@@ -3,10 +3,14 @@ import { ServiceClient, type RequestOptions } from './client'
 import type {
   ApiResponse,
   CommonInfo,
-  Dict,
+  IndexNoticeReply,
+  IndexShowReply,
+  IndexSupportReply,
   LoginResult,
   LoginShow,
-  PlatformItem,
+  MobileLoginResult,
+  PlatformListReply,
+  RegisterShowReply,
   SubstationInfo,
   UserInfo,
 } from './types'
@@ -99,19 +103,32 @@ export const PATHS = {
 
 export type OperationName = keyof typeof OPERATIONS
 
-/** Reply payloads the client knows by type; the rest are loose records. */
-interface KnownData {
+/**
+ * Reply payloads by operation; `undefined` where the reply carries no data. An operation not listed here has no
+ * page reading it yet: its data is `unknown` until one does and declares its shape in ./types.
+ */
+export interface KnownData {
   commonInfo: CommonInfo
   loginShow: LoginShow
   login: LoginResult
   register: LoginResult
-  mobileLogin: LoginResult
+  registerShow: RegisterShowReply
+  mobileLogin: MobileLoginResult
+  forgetPwd: undefined
+  getCode: undefined
   userInfo: UserInfo
   getSubstationInfo: SubstationInfo
-  platform: PlatformItem[]
+  platform: PlatformListReply
+  indexShow: IndexShowReply
+  indexNotice: IndexNoticeReply
+  indexSupport: IndexSupportReply
+  canWorkWithdraw: undefined
+  videoAdNotice: undefined
+  videoAdOkNotice: undefined
+  logout: undefined
 }
 
-type DataOf<K extends OperationName> = K extends keyof KnownData ? KnownData[K] : Dict
+export type DataOf<K extends OperationName> = K extends keyof KnownData ? KnownData[K] : unknown
 
 type Operation<K extends OperationName> = (typeof OPERATIONS)[K][0] extends 'GET'
   ? (options?: RequestOptions) => Promise<ApiResponse<DataOf<K>>>

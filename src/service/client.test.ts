@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '../platform/memory'
-import { testApp } from '../testing/testApp'
+import { reply } from '@/platform/memory'
+import { testApp } from '@/testing/testApp'
 import { ServiceError } from './client'
-import { createPage, definePage } from '../app/page'
+import { createPage, definePage } from '@/app/page'
+import { findRoute } from '@/app/routes'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -50,7 +51,7 @@ describe('service client', () => {
   it('on 401 toasts first, then 600 ms later clears every key and opens the login page once for a burst', async () => {
     const app = testApp({
       launch: false,
-      storage: { token: 't', admin_id: '19', aie: 1, rvan: 1, vrlp: 'index', returnPage: '/x', webInfo: { url: 'u' } },
+      storage: { token: 't', admin_id: '19', aie: true, rvan: true, vrlp: 'index', returnPage: '/x', webInfo: { url: 'u' } },
       replies: {
         'POST /api/x': reply(401, { code: 401, msg: '请先登录' }),
         'GET /api/user/login': { code: 1, msg: '' },
@@ -83,7 +84,7 @@ describe('service client', () => {
         replies: { 'POST /api/x': reply(401, { code: 401, msg: '请先登录' }) },
       })
       const nav = app.platform.nav
-      nav.setFactory(async (route, query) => createPage(definePage({ state: () => ({}) }), app.ctx, route, query))
+      nav.setFactory(async (route, query) => createPage(definePage({ state: () => ({}) }), app.ctx, route, query), findRoute)
       await nav.relaunch('/pages/index/index')
       await nav.push(path)
       await app.ctx.api.client.post('/api/x').catch(() => undefined)

@@ -1,6 +1,6 @@
 /** The one configured HTTP client of the app: base address, form bodies, the token header, 401 handling. */
-import type { ApiResponse, Dict } from './types'
-import type { Platform } from '../platform/types'
+import type { ApiResponse } from './types'
+import type { Platform } from '@/platform/types'
 
 export interface RequestOptions {
   /** attach the stored token (default true) */
@@ -72,11 +72,11 @@ export class ServiceClient {
     readonly baseUrl: string,
   ) {}
 
-  post<T = Dict>(path: string, data?: Record<string, unknown>, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  post<T = unknown>(path: string, data?: Record<string, unknown>, options: RequestOptions = {}): Promise<ApiResponse<T>> {
     return this.send<T>('POST', path, data ?? {}, options)
   }
 
-  get<T = Dict>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  get<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
     return this.send<T>('GET', path, undefined, options)
   }
 
@@ -89,7 +89,7 @@ export class ServiceClient {
     const headers: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
     if (options.auth !== false) {
       const own = options.headers?.token
-      headers.token = own ?? String(this.platform.storage.get<string>('token') ?? '')
+      headers.token = own ?? String(this.platform.storage.get('token') ?? '')
     }
     let url = this.baseUrl + path
     if (method === 'GET' && options.params && Object.keys(options.params).length) {

@@ -1,6 +1,6 @@
 /** Grouped operations outside the catalogue (help, feedback, contact, bank and identity pages, setting a first password) and goodCopy. */
 import type { ServiceClient } from './client'
-import type { ApiResponse, Dict } from './types'
+import type { ApiResponse } from './types'
 
 export const GROUP_OPERATIONS = {
   index: {
@@ -24,7 +24,7 @@ export const GROUP_OPERATIONS = {
   goodCopy: '/addons/app/api.goods/goodcopy',
 } as const
 
-type Op = (data?: Record<string, unknown>) => Promise<ApiResponse<Dict>>
+type Op = (data?: Record<string, unknown>) => Promise<ApiResponse>
 type GroupOf<G extends Record<string, string>> = { [K in keyof G]: Op }
 
 export interface Groups {

@@ -1,9 +1,10 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
-/** A loose record from the service: pages read the fields they know, and keep the rest as it came. */
-export type Dict = Record<string, any>
+/**
+ * Every reply shape of the service, declared once: the client reads these and the local service sends them.
+ * Fields are spelt as the service spells them; a field the client reads must be declared here.
+ */
 
 /** The envelope of every service reply. `code` 1 is success; compare it with `isOk`, since "1" counts too. */
-export interface ApiResponse<T = Dict> {
+export interface ApiResponse<T = unknown> {
   code: number | string
   msg: string
   data?: T
@@ -19,20 +20,33 @@ export function hasCode(res: { code?: unknown } | null | undefined, code: number
   return res != null && res.code !== null && res.code !== '' && Number(res.code) === code
 }
 
-/** `data` of userInfo. Fields beyond these are read by single pages. */
-export interface UserInfo extends Dict {
+/** A 0/1 flag as the service sends it; some replies send it as text. */
+export type Flag = 0 | 1 | '0' | '1'
+
+/** `data` of userInfo. */
+export interface UserInfo {
   userid: number | string
   username: string
   mmobile: string
+  /** the superior's mobile; '' when the user has none */
   pmobile: string
   invitecode: string
+  /** the promotion balance, as a decimal text */
   money: string | number
+  /** 1 when a withdrawal account is bound */
   alipayStastus: number | string
+  gold?: number | string
+  avatar?: string
+  admin_id?: number | string
+  /** Unix seconds */
+  createtime?: number
 }
 
 /** `data` of commonInfo. */
-export interface CommonInfo extends Dict {
+export interface CommonInfo {
+  /** videos of the work gate and of one incentive series */
   ptadsnum: number | string
+  /** videos of the withdrawal gate */
   txadsnum: number | string
   is_open_idcard: number | string
   applink: string
@@ -40,7 +54,7 @@ export interface CommonInfo extends Dict {
   wxCustomerService: string
 }
 
-export interface SubstationConfig extends Dict {
+export interface SubstationConfig {
   app_logo: string
   bot_adimg: string
   mrheaderimg: string
@@ -55,53 +69,202 @@ export interface SubstationConfig extends Dict {
   ysxy: string
 }
 
-export interface CarouselEntry extends Dict {
+/** One carousel picture of the substation. */
+export interface CarouselEntry {
+  id?: number
   image: string
+  /** the picture's path, as the home tab reads it */
+  web_link: string
   url?: string
   title?: string
+  is_link?: Flag
+  link?: string
 }
 
 /** `data` of getSubstationInfo. */
-export interface SubstationInfo extends Dict {
+export interface SubstationInfo {
   picture: CarouselEntry[]
   config: SubstationConfig
 }
 
-/** One partner platform or in-app task as the hall and home page list it. */
-export interface PlatformItem extends Dict {
+/** One partner platform or in-app task, as the hall and the home tab list it. */
+export interface PlatformItem {
   id: number | string
+  /** 1 partner platform (signed in by the client), 2 web platform, 3 in-app task */
   type: number | string
   name: string
+  desc?: string
+  applytext?: string
+  logoimg?: string
+  descimg?: string
+  /** absent when the platform has no labels */
+  label_text?: string[]
+  /** names the in-app tasks: "hongbao", "jili", "liang", "cfyl", "wxyd", "zhuan" */
   othername?: string
   wailink?: string
   mloginlink?: string
+  /** the sign-in credential of the signed-in user on a partner platform; '' on others */
   password?: string
   main_link?: string
   link?: string
   withdraw_link?: string
   extend?: string
-  ptadsnum?: number | string
+  /** the signed-in user's account on the platform; absent when there is none */
+  puser?: { money: string | number }
+}
+
+/** A hall picture; `is_link` 1 opens `link` in the web view. */
+export interface HallPicture {
+  web_link: string
+  is_link: Flag
+  link: string
+}
+
+/** `common` of the hall's platform list. */
+export interface HallCommon {
+  /** 0 banner ad, 1 carousel */
+  is_ad: number
+  platformimg: HallPicture[]
+}
+
+/** `data` of platform (the hall). */
+export interface PlatformListReply {
+  common: HallCommon
+  data: PlatformItem[]
+}
+
+/** An entry of the home tab's service-sent tab strip. */
+export interface IndexHeaderEntry {
+  name: string
+  id: number
+  /** 0 hides the entry */
+  status: 0 | 1
+}
+
+/** `common` of the home tab's index. */
+export interface IndexCommon {
+  indexheader: IndexHeaderEntry[]
+  /** 0 banner ad, 1 carousel */
+  is_ad: number
+  /** 1 shows the introduction picture */
+  isopenindex: Flag
+  /** links of the carousel's pictures, by position, where the service sends them here */
+  platformimg?: HallPicture[]
+}
+
+export interface IndexCategory {
+  catename: string
+  icon: string
+  list: PlatformItem[]
+}
+
+/** `data` of indexShow. */
+export interface IndexShowReply {
+  common: IndexCommon
+  data: IndexCategory[]
+}
+
+export interface NoticeSummary {
+  id: number
+  title: string
+  is_read: Flag
+  /** Unix seconds */
+  createtime: number
+}
+
+/** `data` of indexNotice. */
+export interface IndexNoticeReply {
+  collective: NoticeSummary[]
+}
+
+export interface SupportCategory {
+  id: number
+  title: string
+  image: string
+}
+
+export interface SupportQuestion {
+  id: number
+  title: string
+}
+
+/** `data` of indexSupport: the guide's categories and questions. */
+export interface IndexSupportReply {
+  uplist: SupportCategory[]
+  downlist: SupportQuestion[]
+}
+
+/** `data` of getPtUpMobile. */
+export interface UpMobileReply {
+  upmobile: string
 }
 
 /** `data` of loginShow. */
-export interface LoginShow extends Dict {
+export interface LoginShow {
   logo: string
 }
 
-/** `data` of a successful login, register or mobileLogin. */
-export interface LoginResult extends Dict {
-  userinfo: { token: string } & Dict
+/** The session part of a sign-in reply. */
+export interface SignedInUser {
+  token: string
+  user_id: number
+  username: string
+  nickname: string
+  mobile: string
+  avatar: string
+  admin_id: number
+  /** Unix seconds */
+  expiretime: number
+}
+
+/** `data` of a successful login or register. */
+export interface LoginResult {
+  userinfo: SignedInUser
+}
+
+/** `data` of mobileLogin: a new account asks for a first password under the key with the trailing blank. */
+export interface MobileLoginResult extends LoginResult {
+  'goSetPwd '?: boolean | Flag
+  goSetPwd?: boolean | Flag
+}
+
+/** What the registration page is told before the user signs up. */
+export interface RegisterSettings {
+  notice: string
+  /** 1 when an invitation code must be given */
+  invite_required: 0 | 1
+}
+
+/** `data` of registerShow. */
+export interface RegisterShowReply {
+  data: RegisterSettings
 }
 
 /** `data` of the version check. */
-export interface VersionInfo extends Dict {
+export interface VersionInfo {
   newversion: string
   content: string
   downloadurl: string
 }
 
-/** Reply of the picture upload. */
-export interface UploadResult extends Dict {
+/** `data` of the picture upload. */
+export interface UploadResult {
   url: string
   fullurl: string
+}
+
+/** `data` of the ad network's reward callback. */
+export interface RewardResult {
+  counted: boolean
+}
+
+/** `data` of a partner platform's sign-in (an outside party's reply, in the same envelope). */
+export interface PartnerLoginReply {
+  token: string
+}
+
+/** `data` of a partner platform's whoami. */
+export interface PartnerWhoami {
+  mobile: string
+  pmobile: string
 }

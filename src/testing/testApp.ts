@@ -1,16 +1,17 @@
 /** The app as the phone would run it, on the memory platform with scripted replies. */
 import { setActivePinia, createPinia } from 'pinia'
-import { MemoryPlatform, type MemoryOptions, type ScriptedReply, type SentRequest } from '../platform/memory'
-import { createClientApp } from '../app/core'
-import { readSettings } from '../app/settings'
-import type { PageInstance } from '../app/page'
-import { findRoute } from '../app/routes'
+import type { StorageKey, StoredValues } from '@/platform/types'
+import { MemoryPlatform, type MemoryOptions, type ScriptedReply, type SentRequest } from '@/platform/memory'
+import { createClientApp } from '@/app/core'
+import { readSettings } from '@/app/settings'
+import type { PageInstance } from '@/app/page'
+import { findRoute } from '@/app/routes'
 
 export const BASE = 'http://service.test'
 
 export interface TestAppOptions {
   replies?: Record<string, ScriptedReply>
-  storage?: Record<string, unknown>
+  storage?: Partial<StoredValues>
   /** run the launch and show handlers first (default true) */
   launch?: boolean
   transport?: MemoryOptions['transport']
@@ -21,7 +22,7 @@ export type AnyPage = PageInstance<any, any>
 
 export function testApp(options: TestAppOptions = {}) {
   const platform = new MemoryPlatform({ baseUrl: BASE, replies: options.replies, transport: options.transport })
-  for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k, v)
+  for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k as StorageKey, v as never)
   const pinia = createPinia()
   setActivePinia(pinia)
   const settings = readSettings({ VITE_BASE_URL: BASE })
@@ -30,7 +31,6 @@ export function testApp(options: TestAppOptions = {}) {
     void client.launch()
     client.show()
   }
-  client.configureClient()
 
   return {
     platform,

@@ -1,21 +1,15 @@
 /** The version check read by the app-update component. */
-import type { Platform } from '../../platform/types'
-import type { VersionInfo } from '../../service/types'
-import { PATHS } from '../../service/api'
-import { REQUEST_TIMEOUT } from '../../service/client'
+import type { Platform, UpdateOffer } from '@/platform/types'
+import type { VersionInfo } from '@/service/types'
+import { PATHS } from '@/service/api'
+import { REQUEST_TIMEOUT } from '@/service/client'
 
 export interface InstalledVersion {
   versionCode: number | string
   versionName: string
 }
 
-export interface UpdateOffer {
-  versionCode: string
-  versionName: string
-  versionInfo: string
-  updateType: 'solicit'
-  downloadUrl: string
-}
+export type { UpdateOffer }
 
 export const appUpdateColor = '#ff3331'
 export const appUpdateIcon = ''
@@ -38,7 +32,7 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
-export function createComponentConfig(platform: Platform, baseUrl: string) {
+export function createComponentConfig(platform: Platform, baseUrl: string, adminId: () => string) {
   async function getServerNo(
     version: InstalledVersion,
     _isPrompt = false,
@@ -51,9 +45,9 @@ export function createComponentConfig(platform: Platform, baseUrl: string) {
         method: 'POST',
         headers: {
           'Content-Type': 'application/json',
-          token: String(platform.storage.get<string>('token') ?? ''),
+          token: String(platform.storage.get('token') ?? ''),
         },
-        body: JSON.stringify({ admin_id: '19', version: version.versionName }),
+        body: JSON.stringify({ admin_id: adminId(), version: version.versionName }),
         timeout: REQUEST_TIMEOUT,
       })
     } catch {

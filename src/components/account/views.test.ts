@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import SmsCodeButton from '../smsCode/SmsCodeButton.vue'
-import RegisterView from '../../pages/login/register.vue'
-import { testApp } from '../../testing/testApp'
-import { QUIET_ACCOUNT } from '../../testing/fixtures'
+import SmsCodeButton from '@/components/smsCode/SmsCodeButton.vue'
+import RegisterView from '@/pages/login/register.vue'
+import { testApp } from '@/testing/testApp'
+import { QUIET_ACCOUNT } from '@/testing/fixtures'
 
 describe('the SMS code button', () => {
   it.each([

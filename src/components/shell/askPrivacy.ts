@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import type { PrivacyFlow } from '../../app/privacy'
+import type { PrivacyFlow } from '@/app/privacy'
 
 /**
  * Shows the privacy prompts until the user accepts one or refuses both; resolves true on consent. The consent

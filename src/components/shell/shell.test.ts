@@ -2,11 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import App from '../../App.vue'
+import App from '@/App.vue'
 import PrivacyPrompt from './PrivacyPrompt.vue'
-import { Navigator } from '../../platform/navigator'
-import type { PageInstance } from '../../app/page'
-import { PrivacyFlow } from '../../app/privacy'
+import { Navigator } from '@/platform/navigator'
+import type { PageInstance } from '@/app/page'
+import { findRoute } from '@/app/routes'
+import { PrivacyFlow } from '@/app/privacy'
 
 vi.mock('./views', () => ({
   loadView: async () =>
@@ -32,6 +33,7 @@ function createNav() {
         callHook: async (hook: string, ...args: unknown[]) =>
           void hooks.push({ path: route.path, hook, ...(args.length > 0 && { args }) }),
       }) as unknown as PageInstance,
+    findRoute,
   )
   return nav
 }

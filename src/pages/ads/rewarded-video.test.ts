@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '../../platform/memory'
-import { testApp } from '../../testing/testApp'
-import { QUIET_TABS } from '../../testing/fixtures'
+import { reply } from '@/platform/memory'
+import { testApp, type AnyPage } from '@/testing/testApp'
+import { QUIET_TABS } from '@/testing/fixtures'
 import { NO_AD_PROJECT, NO_AD_WATCH } from './rewarded-video'
 
 beforeEach(() => vi.useFakeTimers())
@@ -50,8 +50,8 @@ describe('rewarded video run', () => {
     expect(app.stackPaths()).toEqual(['/pages/index/index'])
     expect(app.platform.storage.get('returnPage')).toBeUndefined()
     // the home tab consumed the result on show and opened the passed popup
-    const home = app.platform.nav.current()!.page
-    expect(home.state).toMatchObject({ adsPopup: true, adsPopupType: '2' })
+    const home = app.platform.nav.current()!.page as AnyPage
+    expect(home.gate.state).toMatchObject({ adsPopup: true, adsPopupType: '2' })
     expect(app.platform.storage.get('aie')).toBeUndefined()
   })
 

@@ -1,5 +1,7 @@
-import { definePage } from '../../app/page'
-import type { AdError, RewardedVideoAd } from '../../platform/types'
+import { onScopeDispose } from 'vue'
+import { definePage } from '@/app/page'
+import type { AdError, RewardedVideoAd } from '@/platform/types'
+import { reportRejection } from '@/models/reply'
 
 export const NO_AD = -5005
 export const END_PAUSE_MS = 1000
@@ -20,6 +22,12 @@ export default definePage({
     adErrorInfo: null as AdError | null,
     ending: false,
   }),
+  setup: () => {
+    // the ad object stays outside the reactive state; it goes with the page
+    const player = { ad: null as RewardedVideoAd | null }
+    onScopeDispose(() => player.ad?.destroy())
+    return { player }
+  },
   onLoad(query) {
     this.state.pt = query.pt ?? ''
     this.state.platId = query.platid ?? ''
@@ -32,7 +40,7 @@ export default definePage({
       adpid: this.ctx.settings.adSlots.rewardedVideo,
       urlCallback: this.state.urlCallback ?? undefined,
     })
-    ads.set(this, ad)
+    this.player.ad = ad
     ad.onClose(({ isEnded }) => {
       this.state.count -= 1
       if (this.state.count > 0) this.play()
@@ -44,17 +52,14 @@ export default definePage({
     })
     this.play()
   },
-  onUnload() {
-    ads.get(this)?.destroy()
-    ads.delete(this)
-  },
   methods: {
     play() {
-      const ad = ads.get(this)
+      const ad = this.player.ad
       if (!ad) return
+      // a failed load or show is also told to onError, which decides what follows
       ad.load()
         .then(() => ad.show())
-        .catch(() => undefined)
+        .catch((err: AdError) => (this.state.adErrorInfo = err))
     },
 
     /** The end of the run: report, hand the result over in storage, return. */
@@ -75,8 +80,9 @@ export default definePage({
           platform.storage.set(key, value)
         }
         if (key === 'aie' && value) await api.videoAdOkNotice({ ptid: platId })
-      } catch {
+      } catch (err) {
         await platform.nav.back(1)
+        reportRejection(this.ctx, err)
         return
       }
       await this.returnToCaller()
@@ -84,7 +90,7 @@ export default definePage({
 
     async returnToCaller() {
       const { nav, storage } = this.ctx.platform
-      const target = storage.get<string>('returnPage')
+      const target = storage.get('returnPage')
       if (!target) {
         await nav.back(1)
         return
@@ -99,6 +105,3 @@ export default definePage({
     },
   },
 })
-
-/** The ad of each live page; kept outside the reactive state. */
-const ads = new WeakMap<object, RewardedVideoAd>()

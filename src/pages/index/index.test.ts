@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testApp } from '../../testing/testApp'
-import { QUIET_TABS } from '../../testing/fixtures'
+import { testApp, type AnyPage } from '@/testing/testApp'
+import { QUIET_TABS } from '@/testing/fixtures'
 import { noticeDate } from './index'
 
 beforeEach(() => vi.useFakeTimers())
@@ -32,7 +32,7 @@ async function openHome(query = '', replies = {}) {
   const entry = await app.platform.nav.relaunch(`/pages/index/index${query}`)
   await entry.settled
   await vi.advanceTimersByTimeAsync(500)
-  return { app, page: entry.page as unknown as { state: Record<string, unknown> } & Record<string, (...a: never[]) => unknown> }
+  return { app, page: entry.page as AnyPage }
 }
 
 describe('home tab', () => {
@@ -51,8 +51,33 @@ describe('home tab', () => {
 
   it('loads the index in sequence and stops at a rejected step', async () => {
     const { app, page } = await openHome('', { 'POST /api/index/notice': 'fail' })
-    expect(page.state.indexInfo).not.toBeNull()
+    expect(page.index.data).not.toBeNull()
     expect(app.sent('POST /api/index/articlelist')).toEqual([])
+  })
+
+  it('keeps the earlier index when a reload is refused with code 0, and goes on to the notices', async () => {
+    const answers: unknown[] = [{ code: 0, msg: '系统维护中', data: { common: {}, data: [] } }]
+    const first = { code: 1, msg: '', data: { common: { indexheader: HEADER, is_ad: 1 }, data: [{ catename: 'c', icon: '', list: [PLATFORM] }] } }
+    let calls = 0
+    const { app, page } = await openHome('', { [INDEX]: () => (calls++ < 2 ? first : (answers.shift() ?? first)) })
+    const before = app.sent('POST /api/index/notice').length
+    await page.indexLoad()
+    expect(page.index.data.data[0].list).toEqual([PLATFORM])
+    expect(page.index.status).toBe('ready')
+    expect(app.toasts()).toContain('系统维护中')
+    expect(app.sent('POST /api/index/notice')).toHaveLength(before + 1)
+  })
+
+  it('shows the error state when the index cannot be had, and the index after a retry', async () => {
+    const answers: unknown[] = ['fail', 'fail']
+    const ok = { code: 1, msg: '', data: { common: { indexheader: HEADER }, data: [] } }
+    const { app, page } = await openHome('', { [INDEX]: () => answers.shift() ?? ok })
+    expect(page.index.status).toBe('error')
+    expect(app.sent('POST /api/index/notice')).toEqual([])
+    await page.indexLoad(true)
+    expect(page.index.status).toBe('ready')
+    expect(page.state.tabList.map((t: { name: string }) => t.name)).toEqual(['首页', '内容', '隐藏', '生活', '指南'])
+    expect(app.sent('POST /api/index/notice')).toHaveLength(1)
   })
 
   it.each([
@@ -76,10 +101,10 @@ describe('home tab', () => {
 
   it('sends one gate check per tap and records the platform for the index list', async () => {
     const { app, page } = await openHome()
-    await page.toWork(PLATFORM as never)
+    await page.gate.toWork(PLATFORM)
     expect(app.sent('POST /api/index/ptAds')).toHaveLength(1)
     expect(app.platform.storage.get('vrlp')).toBe('index')
-    expect(page.state).toMatchObject({ adsPopup: true, adsPopupType: '1', adsPopupInfo: { id: 3, ptadsnum: 2 } })
+    expect(page.gate.state).toMatchObject({ adsPopup: true, adsPopupType: '1', adsPopupInfo: { id: 3, ptadsnum: 2 } })
   })
 
   it('relays reaching the bottom and pull-down as app-wide events', async () => {
@@ -93,14 +118,13 @@ describe('home tab', () => {
   })
 
   it('opens the link of a tapped carousel picture that has one', async () => {
-    const { app, page } = await openHome()
-    page.state.substationInfo = {
-      picture: [
-        { web_link: '/a.png', is_link: 0, link: 'http://a.test' },
-        { web_link: '/b.png', is_link: 1, link: 'http://b.test/?q=1' },
-      ],
-      config: {},
-    }
+    const picture = [
+      { web_link: '/a.png', is_link: 0, link: 'http://a.test' },
+      { web_link: '/b.png', is_link: 1, link: 'http://b.test/?q=1' },
+    ]
+    const { app, page } = await openHome('', {
+      'POST /api/index/getSubstationInfo': { code: 1, msg: '', data: { picture, config: {} } },
+    })
     page.carouselTap(0 as never)
     page.carouselTap(1 as never)
     await app.platform.nav.idle()

@@ -1,42 +1,31 @@
 import { nextTick } from 'vue'
-import dayjs from 'dayjs'
-import { definePage } from '../../app/page'
-import { adsGateState, consumeGateResult, platformGateMethods } from '../../components/adsPopup/gate'
-import type { AdError } from '../../platform/types'
-import {
-  isOk,
-  type CommonInfo,
-  type Dict,
-  type PlatformItem,
-  type SubstationInfo,
-  type UserInfo,
-} from '../../service/types'
+import { definePage } from '@/app/page'
+import { usePlatformGate } from '@/models/adsGate'
+import { usePageData } from '@/models/pageData'
+import { useCommonInfo, useSubstationInfo, useUserInfo } from '@/models/records'
+import { acceptWithList, isRecord } from '@/models/reply'
+import { go } from '@/models/account'
+import type { AdError } from '@/platform/types'
+import type { TabEntry } from '@/components/indexTabs/tabEntry'
+import type { IndexNoticeReply, IndexShowReply, IndexSupportReply } from '@/service/types'
 
-export interface TabEntry {
-  name: string
-  id: number | string
-  src?: string
-  status?: number | string
-}
-
-export interface IndexInfo {
-  common: { indexheader?: TabEntry[]; is_ad?: unknown; isopenindex?: unknown } & Dict
-  data: { catename: string; icon: string; list: PlatformItem[] }[]
-}
-
-export interface Notice {
-  id: number | string
-  title: string
-  is_read: number | string
-  createtime: number
-}
+export { noticeDate } from '@/models/format'
 
 export const SHOW_RELOAD_DELAY = 500
 
-/** "yyyy-mm-dd" in local time from Unix seconds. */
-export function noticeDate(createtime: unknown): string {
-  const seconds = Number(createtime)
-  return Number.isFinite(seconds) ? dayjs(seconds * 1000).format('YYYY-MM-DD') : ''
+/** The index when it lists categories; a missing `common` shows no strip entries and neither banner nor carousel. */
+export function acceptIndex(data: unknown): IndexShowReply | undefined {
+  if (!isRecord(data) || !Array.isArray(data.data)) return undefined
+  const common = isRecord(data.common) ? (data.common as Partial<IndexShowReply['common']>) : {}
+  return {
+    common: {
+      ...common,
+      indexheader: Array.isArray(common.indexheader) ? common.indexheader : [],
+      is_ad: Number(common.is_ad),
+      isopenindex: common.isopenindex ?? 0,
+    },
+    data: (data.data as unknown[]).filter((c) => isRecord(c) && Array.isArray(c.list)) as IndexShowReply['data'],
+  }
 }
 
 /** The home tab: the service's tab strip, platforms by category, notices, content ads, life index and guide. */
@@ -48,27 +37,50 @@ export default definePage({
     tabCurrent: 0,
     tabId: 0,
     tabList: [{ name: '首页', id: 0, src: '' }] as TabEntry[],
-    collective: [] as Notice[],
-    indexInfo: null as IndexInfo | null,
-    support: { uplist: [], downlist: [] } as { uplist: Dict[]; downlist: Dict[] },
-    userinfo: null as Partial<UserInfo> | null,
-    com_info: undefined as Partial<CommonInfo> | undefined,
-    substationInfo: { picture: [], config: { bot_adimg: '' } } as unknown as SubstationInfo,
-    ...adsGateState('1'),
   }),
+  setup: (ctx, state) => {
+    const common = useCommonInfo(ctx)
+    const user = useUserInfo(ctx, true)
+    const substation = useSubstationInfo(ctx)
+    return {
+      common,
+      user,
+      substation,
+      index: usePageData(ctx, {
+        request: () => ctx.api.indexShow({ saas: 'saas' }),
+        accept: acceptIndex,
+        onData(data) {
+          const logo = substation.data?.config.app_logo
+          state.tabList[0].src = logo ? state.imgurl + logo : ''
+          // the strip is built once per page life; later loads keep it
+          if (state.tabList.length === 1) state.tabList.push(...data.common.indexheader)
+        },
+      }),
+      notices: usePageData(ctx, {
+        request: () => ctx.api.indexNotice({ saas: 'saas' }),
+        accept: acceptWithList<IndexNoticeReply>('collective'),
+      }),
+      support: usePageData(ctx, {
+        request: () => ctx.api.indexSupport(),
+        accept: (data) =>
+          isRecord(data)
+            ? ({
+                uplist: Array.isArray(data.uplist) ? data.uplist : [],
+                downlist: Array.isArray(data.downlist) ? data.downlist : [],
+              } as IndexSupportReply)
+            : undefined,
+      }),
+      gate: usePlatformGate(ctx, 'index', { user: () => user.data, common: () => common.data }),
+    }
+  },
   async onLoad(query) {
-    const { platform, settings, api } = this.ctx
+    const { platform, settings } = this.ctx
     this.state.imgurl = settings.baseUrl
     const first = this.indexLoad()
     const info = platform.device.info()
     this.state.statusBarHeight = info.statusBarHeight || 10
     this.state.contentHeight = info.safeArea.bottom - info.safeArea.top - this.state.statusBarHeight - 40
-    const commonInfo = api
-      .commonInfo()
-      .then((res) => {
-        if (isOk(res) && res.data) this.state.com_info = res.data
-      })
-      .catch(() => undefined)
+    const commonInfo = this.common.load()
     if (query.id !== undefined) {
       await this.indexLoad()
       const at = this.state.tabList.findIndex((t) => String(t.id) === String(query.id))
@@ -79,21 +91,10 @@ export default definePage({
     await Promise.all([first, commonInfo])
   },
   onShow() {
-    const { api, app } = this.ctx
-    api
-      .getSubstationInfo({ admin_id: app.adminId.getAdminId() })
-      .then((res) => {
-        if (res?.data && typeof res.data === 'object') this.state.substationInfo = res.data
-      })
-      .catch(() => undefined)
+    void this.substation.load()
     setTimeout(() => void this.indexLoad(), SHOW_RELOAD_DELAY)
-    api
-      .userInfo()
-      .then((res) => {
-        if (res?.data && typeof res.data === 'object') this.state.userinfo = res.data
-      })
-      .catch(() => undefined)
-    consumeGateResult(this, '2')
+    void this.user.load()
+    this.gate.consume('2')
   },
   onReachBottom() {
     this.ctx.platform.events.emit('onReachBottom')
@@ -102,30 +103,16 @@ export default definePage({
     this.ctx.platform.events.emit('onPullDownRefresh')
   },
   methods: {
-    ...platformGateMethods('index'),
-
-    /** Three requests, each after the previous answer; a rejected one ends the load there. */
-    async indexLoad() {
-      const { api } = this.ctx
-      const s = this.state
-      try {
-        const show = await api.indexShow({ saas: 'saas' })
-        if (isOk(show) && show.data && typeof show.data === 'object') {
-          s.indexInfo = show.data as unknown as IndexInfo
-          const logo = s.substationInfo?.config?.app_logo
-          s.tabList[0].src = logo ? s.imgurl + logo : ''
-          const header = s.indexInfo.common?.indexheader
-          if (s.tabList.length === 1 && Array.isArray(header)) s.tabList.push(...header)
-        }
-        const notice = await api.indexNotice({ saas: 'saas' })
-        if (isOk(notice) && Array.isArray(notice.data?.collective)) s.collective = notice.data.collective
-        const support = await api.indexSupport()
-        if (isOk(support) && support.data && typeof support.data === 'object') {
-          s.support = { uplist: [], downlist: [], ...support.data } as typeof s.support
-        }
-      } catch {
-        // the earlier data stays; the next show loads again
-      }
+    /**
+     * Three requests, each after the previous answer; a rejected one ends the load there. The error state's retry
+     * shows the index's loading state again.
+     */
+    async indexLoad(retry = false) {
+      await (retry ? this.index.retry() : this.index.load())
+      if (this.index.failure?.rejected) return
+      await this.notices.load()
+      if (this.notices.failure?.rejected) return
+      await this.support.load()
     },
 
     selectTab(position: number) {
@@ -145,16 +132,14 @@ export default definePage({
 
     /** The carousel shows the substation's pictures; a tapped one opens its link when it has one. */
     carouselTap(i: number) {
-      const shown = this.state.substationInfo?.picture?.[i] as Dict | undefined
-      const entry =
-        shown && 'is_link' in shown ? shown : (this.state.indexInfo?.common?.platformimg as Dict[] | undefined)?.[i]
-      if (entry && Number(entry.is_link) === 1 && entry.link) this.navTo('//webview', String(entry.link))
+      const shown = this.substation.data?.picture[i]
+      const entry = shown && 'is_link' in shown ? shown : this.index.data?.common.platformimg?.[i]
+      if (entry && Number(entry.is_link) === 1 && entry.link) return this.navTo('//webview', String(entry.link))
     },
 
     navTo(target: string, link = '') {
-      const { nav } = this.ctx.platform
       const url = target === '//webview' ? `/pages/index/webview?src=${encodeURIComponent(link)}` : target
-      return nav.push(url).catch(() => undefined)
+      return go(this.ctx, url)
     },
   },
 })

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '../../platform/memory'
-import { testApp } from '../../testing/testApp'
-import { QUIET_TABS } from '../../testing/fixtures'
-import { base64 } from '../../app/dispatch'
-import { balanceLine, platformLabels } from '../../components/platformCard'
-import type { PlatformItem } from '../../service/types'
+import { reply } from '@/platform/memory'
+import { testApp, type AnyPage } from '@/testing/testApp'
+import { QUIET_TABS } from '@/testing/fixtures'
+import { base64 } from '@/app/dispatch'
+import { balanceLine, platformLabels } from '@/models/platformCard'
+import type { PlatformItem } from '@/service/types'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -37,8 +37,8 @@ describe('task hall gate', () => {
     ['a rejected check changes nothing', reply(500, { code: 0, msg: '服务繁忙' }), { adsPopup: false }, ['服务繁忙']],
   ])('answer %s', async (_n, gate, state, toasts) => {
     const { app, page } = await hall(gate)
-    await page.toWork(PARTNER)
-    expect(page.state).toMatchObject({ ...state, adsPopupHandle: 'toWork', adsPopupInfo: { id: 3, ptadsnum: 2 } })
+    await page.gate.toWork(PARTNER)
+    expect(page.gate.state).toMatchObject({ ...state, adsPopupHandle: 'toWork', adsPopupInfo: { id: 3, ptadsnum: 2 } })
     expect(app.sent(GATE).map((r) => r.data)).toEqual([{ ptid: '3', ptv: 'android' }])
     expect(app.platform.storage.get('vrlp')).toBe('project')
     expect(app.toasts()).toEqual(toasts)
@@ -46,9 +46,9 @@ describe('task hall gate', () => {
 
   it('dispatches at once on 101: a withdrawal of a video task opens its page with the exchange', async () => {
     const { app, page } = await hall({ code: 101, msg: '' })
-    await page.toWithdraw(JILI)
+    await page.gate.toWithdraw(JILI)
     await app.platform.nav.idle()
-    expect(page.state.adsPopup).toBe(false)
+    expect(page.gate.state.adsPopup).toBe(false)
     expect(app.top()).toBe('/pages/ads/incentive-video?platId=11&popup=show')
   })
 
@@ -58,11 +58,11 @@ describe('task hall gate', () => {
     app.platform.storage.set('aie', true)
     app.platform.storage.set('rvan', false)
     await app.platform.nav.switchTab('/pages/index/project')
-    expect(page.state).toMatchObject({ adsPopup: true, adsPopupType: '2' })
-    page.closePopup()
+    expect(page.gate.state).toMatchObject({ adsPopup: true, adsPopupType: '2' })
+    page.gate.close()
     await app.platform.nav.switchTab('/pages/index/me')
     await app.platform.nav.switchTab('/pages/index/project')
-    expect(page.state.adsPopup).toBe(false)
+    expect(page.gate.state.adsPopup).toBe(false)
     expect(app.platform.storage.keys()).not.toContain('aie')
   })
 
@@ -83,6 +83,45 @@ describe('task hall gate', () => {
   })
 })
 
+describe('hall data', () => {
+  const LIST = 'POST /api/index/platformindex'
+  const listed = (...names: string[]) => ({
+    code: 1,
+    msg: '',
+    data: { common: { is_ad: 1, platformimg: [] }, data: names.map((name, i) => ({ id: i + 1, type: 2, name })) },
+  })
+
+  it.each([
+    ['a reply without data', { code: 1, msg: '' }, []],
+    ['a list that is not a list', { code: 1, msg: '', data: { common: {}, data: 'x' } }, []],
+    ['a list for a body', reply(200, [1, 2]), []],
+    ['a refusal', { code: 0, msg: '请稍后再试', data: null }, ['请稍后再试']],
+    ['a failed transfer', 'fail', ['网络不给力，请稍后重试']],
+  ])('keeps the earlier list on %s', async (_n, second, toasts) => {
+    const answers = [listed('甲', '乙'), second]
+    const { app, page } = await hall({ code: 0 }, { [LIST]: () => answers.shift() ?? listed() })
+    expect(page.hall.status).toBe('ready')
+    await app.platform.nav.switchTab('/pages/index/me')
+    await app.platform.nav.switchTab('/pages/index/project')
+    await app.flush()
+    expect(app.sent(LIST)).toHaveLength(2)
+    expect(page.hall.data.data.map((p: PlatformItem) => p.name)).toEqual(['甲', '乙'])
+    expect(page.hall.status).toBe('ready')
+    expect(app.toasts()).toEqual(toasts)
+  })
+
+  it('shows the error state when the first list fails, and the list after a retry', async () => {
+    const answers: unknown[] = ['fail', listed()]
+    const { app, page } = await hall({ code: 0 }, { [LIST]: () => answers.shift() ?? listed('甲') })
+    expect(page.hall).toMatchObject({ status: 'error', data: null, failure: { kind: 'network' } })
+    await page.hall.retry()
+    expect(page.hall.status).toBe('empty')
+    await page.hall.retry()
+    expect(page.hall.status).toBe('ready')
+    expect(app.sent(LIST)).toHaveLength(3)
+  })
+})
+
 describe('the road from the hall to the partner web app', () => {
   it('watches the videos, returns to the home tab, and opens the partner platform recorded in the hall', async () => {
     const { app, page } = await hall(
@@ -94,8 +133,8 @@ describe('the road from the hall to the partner web app', () => {
         'POST http://partner.test/login': { code: 1, msg: '', data: { token: 'tk' } },
       },
     )
-    await page.toWork(PARTNER)
-    page.pupupConfirm()
+    await page.gate.toWork(PARTNER)
+    page.gate.confirm()
     await app.platform.nav.idle()
     expect(app.top()).toBe('/pages/ads/rewarded-video?uid=9&pt=watch&platid=3&sc=2')
     const video = app.platform.nav.current()!.page
@@ -104,8 +143,9 @@ describe('the road from the hall to the partner web app', () => {
     await app.platform.nav.idle()
     const home = app.platform.nav.current()!
     expect(home.route.path).toBe('/pages/index/index')
-    expect(home.page.state).toMatchObject({ adsPopup: true, adsPopupType: '2', adsPopupHandle: 'toWork' })
-    ;(home.page as unknown as { pupupConfirm(): void }).pupupConfirm()
+    const homeGate = (home.page as AnyPage).gate
+    expect(homeGate.state).toMatchObject({ adsPopup: true, adsPopupType: '2', adsPopupHandle: 'toWork' })
+    homeGate.confirm()
     await vi.advanceTimersByTimeAsync(0)
     await app.platform.nav.idle()
     const entry = `http://partner.test/#/pages/home/opage?t=${base64('tk')}&p=${base64('/w')}`

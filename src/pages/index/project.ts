@@ -1,10 +1,22 @@
-import { definePage } from '../../app/page'
-import { adsGateState, consumeGateResult, platformGateMethods } from '../../components/adsPopup/gate'
-import { isOk, type CommonInfo, type Dict, type PlatformItem, type UserInfo } from '../../service/types'
+import { definePage } from '@/app/page'
+import { usePlatformGate } from '@/models/adsGate'
+import { usePageData } from '@/models/pageData'
+import { useCommonInfo, useUserInfo } from '@/models/records'
+import { isRecord } from '@/models/reply'
+import { go } from '@/models/account'
+import type { HallCommon, PlatformItem, PlatformListReply } from '@/service/types'
 
-export interface PlatInfo {
-  common: { is_ad?: unknown; platformimg?: { web_link: string; is_link?: unknown; link?: string }[] } & Dict
-  data: PlatformItem[]
+/** The hall's reply when it lists platforms; a missing or broken `common` shows neither banner nor carousel. */
+export function acceptHall(data: unknown): PlatformListReply | undefined {
+  if (!isRecord(data) || !Array.isArray(data.data)) return undefined
+  const common = isRecord(data.common) ? (data.common as Partial<HallCommon>) : {}
+  return {
+    common: {
+      is_ad: Number(common.is_ad),
+      platformimg: Array.isArray(common.platformimg) ? common.platformimg : [],
+    },
+    data: (data.data as unknown[]).filter(isRecord) as unknown as PlatformItem[],
+  }
 }
 
 /** The task hall: every platform with the user's balance, behind the ad gate. */
@@ -12,47 +24,41 @@ export default definePage({
   state: () => ({
     iStatusBarHeight: 0,
     imgurl: '',
-    platInfo: null as PlatInfo | null,
     previewShow: false,
     previewItem: null as PlatformItem | null,
-    userinfo: null as Partial<UserInfo> | null,
-    com_info: undefined as Partial<CommonInfo> | undefined,
-    ...adsGateState('1'),
   }),
+  setup: (ctx) => {
+    const common = useCommonInfo(ctx)
+    // the hall and the user are taken whatever the reply's code
+    const user = useUserInfo(ctx, true)
+    return {
+      common,
+      user,
+      hall: usePageData(ctx, {
+        request: () => ctx.api.platform({ saas: 'saas' }),
+        accept: acceptHall,
+        anyCode: true,
+        isEmpty: (d) => d.data.length === 0,
+      }),
+      gate: usePlatformGate(ctx, 'project', { user: () => user.data, common: () => common.data }),
+    }
+  },
   onLoad() {
-    const { platform, api, settings } = this.ctx
+    const { platform, settings } = this.ctx
     this.state.imgurl = settings.baseUrl
     this.state.iStatusBarHeight = platform.device.info().statusBarHeight || 0
-    api
-      .commonInfo()
-      .then((res) => {
-        if (isOk(res) && res.data) this.state.com_info = res.data
-      })
-      .catch(() => undefined)
+    void this.common.load()
   },
   onShow() {
-    const { api } = this.ctx
-    api
-      .platform({ saas: 'saas' })
-      .then((res) => {
-        const data = res?.data as unknown as PlatInfo | undefined
-        if (data && typeof data === 'object' && Array.isArray(data.data)) this.state.platInfo = data
-      })
-      .catch(() => undefined)
-    api
-      .userInfo()
-      .then((res) => {
-        if (res?.data && typeof res.data === 'object') this.state.userinfo = res.data
-      })
-      .catch(() => undefined)
-    consumeGateResult(this, '2')
+    void this.hall.load()
+    void this.user.load()
+    this.gate.consume('2')
   },
   methods: {
-    ...platformGateMethods('project'),
     carouselTap(i: number) {
-      const entry = this.state.platInfo?.common?.platformimg?.[i]
+      const entry = this.hall.data?.common.platformimg[i]
       if (entry && Number(entry.is_link) === 1 && entry.link) {
-        this.ctx.platform.nav.push(`/pages/index/webview?src=${encodeURIComponent(entry.link)}`).catch(() => undefined)
+        return go(this.ctx, `/pages/index/webview?src=${encodeURIComponent(entry.link)}`)
       }
     },
     openPreview(item: PlatformItem) {
@@ -63,7 +69,7 @@ export default definePage({
       this.state.previewShow = false
     },
     navTo(url: string) {
-      return this.ctx.platform.nav.push(url).catch(() => undefined)
+      return go(this.ctx, url)
     },
   },
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testApp } from '../../testing/testApp'
+import { testApp } from '@/testing/testApp'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

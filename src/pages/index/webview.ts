@@ -1,5 +1,5 @@
-import { definePage } from '../../app/page'
-import { decodeOnce, isWebAddress } from '../../components/webAddress'
+import { definePage } from '@/app/page'
+import { decodeOnce, isWebAddress } from '@/models/webAddress'
 
 /** Shows a web address under the standard bar, titled by the caller. */
 export default definePage({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { testApp } from '../../testing/testApp'
-import { QUIET_ACCOUNT } from '../../testing/fixtures'
+import { testApp, type AnyPage } from '@/testing/testApp'
+import { QUIET_ACCOUNT } from '@/testing/fixtures'
 import { needsPassword } from './smslogin'
 
 beforeEach(() => vi.useFakeTimers())
@@ -67,7 +67,7 @@ describe('registration', () => {
       'POST /api/user/register': { code: 1, msg: '注册成功', data: { userinfo: { token: 'reg-token' } } },
     })
     expect(page.state.invite_edit).toBe(editable)
-    expect(page.state.substationInfo).toMatchObject({ relogo: '/relogo.png', app_name: '禾屿聚点' })
+    expect(page.substation.data.config).toMatchObject({ relogo: '/relogo.png', app_name: '禾屿聚点' })
     Object.assign(page.state, { phone: '13811112222', code: '123456', username: 'u', password: 'p', checked: true })
     await page.submit()
     expect(app.sent('POST /api/user/register')[0].data).toEqual({
@@ -102,7 +102,7 @@ describe('registration', () => {
     ['', false, null, ['打开链接失败']],
   ])('opens the customer-service link %s percent-encoded in the in-app web view', async (link, _ok, opened, toasts) => {
     const { app, page } = await open('/pages/login/register')
-    page.state.substationInfo.kefu_link = link
+    page.substation.data.config.kefu_link = link
     await page.openService()
     expect(app.platform.webviewsOpened.map((w) => w.url)).toEqual(opened ? [opened] : [])
     expect(app.toasts()).toEqual(toasts)
@@ -120,7 +120,7 @@ describe('SMS login', () => {
     [{}, false],
     [undefined, false],
   ])('reads the set-password flag from %o as %s', (data, expected) => {
-    expect(needsPassword(data)).toBe(expected)
+    expect(needsPassword(data as Parameters<typeof needsPassword>[0])).toBe(expected)
   })
 
   it.each([
@@ -152,7 +152,7 @@ describe('SMS login', () => {
     const { app, page } = await open('/pages/login/smsloginpwd?m=138', {
       'POST /api/user/setpwd': { code: 1, msg: '密码设置成功' },
     })
-    expect(page.state.imgs).toBe('/banner.png')
+    expect(page.banner.data.logo).toBe('/banner.png')
     page.state.pwd = { first: 'secret1', second: 'secret1' }
     await page.confirm()
     expect(app.sent('POST /api/user/setpwd')[0].data).toEqual({ password: 'secret1', repassword: 'secret1' })
@@ -176,7 +176,7 @@ describe('password reset', () => {
     expect(app.toasts()).toEqual(['密码重置成功'])
     await settle(app, 800)
     expect(app.stackPaths()).toEqual(['/pages/me/agreement', '/pages/login/resetting', '/pages/login/login'])
-    expect((app.platform.nav.current()!.page.state as { phone?: string }).phone).toBe('13800000000')
+    expect((app.platform.nav.current()!.page as AnyPage).state.phone).toBe('13800000000')
   })
 
   it('me side: takes the phone from the user, removes the token at once and relaunches the login', async () => {
@@ -189,7 +189,7 @@ describe('password reset', () => {
       { token: 't', vrlp: 'index' },
     )
     expect(page.state.phone).toBe('13800000000')
-    await page.getCode()
+    await page.sms.send()
     expect(app.sent('POST /api/sms/getcode')[0].data).toMatchObject({ phone: '13800000000', type: 'updatepass' })
     expect(app.toasts()).toEqual(['发送失败'])
     Object.assign(page.state, { code: '1', password: 'n', passwords: 'n' })

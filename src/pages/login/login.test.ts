@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reply } from '../../platform/memory'
-import { testApp } from '../../testing/testApp'
+import { reply } from '@/platform/memory'
+import { testApp } from '@/testing/testApp'
 
 const LOGIN = 'POST /api/user/login'
 const SHOW = {
@@ -22,14 +22,10 @@ async function loginPage(query = '', replies = {}) {
 describe('password login', () => {
   it('loads the banner, common info and substation, and prefills the phone from the query', async () => {
     const { app, page } = await loginPage('?phone=13912345678')
-    expect(page.state).toMatchObject({
-      phone: '13912345678',
-      imageurl: 'http://service.test',
-      imgs: '/static/banner.png',
-      com_info: { ptadsnum: 2 },
-      substationInfo: { app_name: '禾屿聚点' },
-      checked: false,
-    })
+    expect(page.state).toMatchObject({ phone: '13912345678', imageurl: 'http://service.test', checked: false })
+    expect(page.banner.data).toEqual({ logo: '/static/banner.png' })
+    expect(page.common.data).toMatchObject({ ptadsnum: 2 })
+    expect(page.substation.data.config).toMatchObject({ app_name: '禾屿聚点' })
     expect(app.sent('POST /api/index/getSubstationInfo')[0].data).toEqual({ admin_id: '19' })
   })
 

@@ -1,6 +1,7 @@
-import { definePage } from '../../app/page'
-import { isOk, type CommonInfo, type SubstationConfig } from '../../service/types'
-import { agreementLinks, finishSignIn, go, submitOnce } from './account'
+import { definePage } from '@/app/page'
+import { isOk } from '@/service/types'
+import { agreementLinks, finishSignIn, go, submitOnce } from '@/models/account'
+import { useCommonInfo, useLoginBanner, useSubstationInfo } from '@/models/records'
 
 /** Password login. */
 export default definePage({
@@ -9,34 +10,21 @@ export default definePage({
     password: '',
     checked: false,
     imageurl: '',
-    imgs: '',
-    com_info: {} as Partial<CommonInfo>,
-    substationInfo: {} as Partial<SubstationConfig>,
     submitting: false,
   }),
+  setup: (ctx) => ({
+    banner: useLoginBanner(ctx),
+    common: useCommonInfo(ctx),
+    substation: useSubstationInfo(ctx),
+    ...agreementLinks(ctx),
+  }),
   onLoad(query) {
-    const { api, settings, app } = this.ctx
-    this.state.imageurl = settings.baseUrl
+    this.state.imageurl = this.ctx.settings.baseUrl
     this.state.phone = query.phone
     // started one after the other, not waiting for each other
-    api
-      .loginShow()
-      .then((res) => {
-        if (res?.data && typeof res.data.logo === 'string') this.state.imgs = res.data.logo
-      })
-      .catch(() => undefined)
-    api
-      .commonInfo()
-      .then((res) => {
-        if (isOk(res) && res.data) this.state.com_info = res.data
-      })
-      .catch(() => undefined)
-    api
-      .getSubstationInfo({ admin_id: app.adminId.getAdminId() })
-      .then((res) => {
-        if (res?.data?.config) this.state.substationInfo = res.data.config
-      })
-      .catch(() => undefined)
+    void this.banner.load()
+    void this.common.load()
+    void this.substation.load()
   },
   methods: {
     toggleAgreement() {
@@ -56,7 +44,7 @@ export default definePage({
         void platform.ui.toast({ title: problem, icon: 'none' })
         return
       }
-      await submitOnce(this.state, async () => {
+      await submitOnce(this.ctx, this.state, async () => {
         const res = await api.login({ mobile: this.state.phone, password: this.state.password, code: '' })
         if (isOk(res)) {
           void platform.ui.toast({ title: '登录成功', icon: 'none' })
@@ -75,6 +63,5 @@ export default definePage({
     goReset() {
       return go(this.ctx, '/pages/login/resetting')
     },
-    ...agreementLinks,
   },
 })

@@ -1,7 +1,11 @@
-import { definePage } from '../../app/page'
-import { isOk, type CommonInfo, type SubstationConfig } from '../../service/types'
-import { smsMethods, smsState, stopSmsCountdown } from '../../components/smsCode/smsCode'
-import { agreementLinks, finishSignIn, go, loadAccountInfo, openCustomerService, submitOnce, toast } from './account'
+import { definePage } from '@/app/page'
+import { isOk } from '@/service/types'
+import { useSmsCode } from '@/models/smsCode'
+import { agreementLinks, finishSignIn, go, openCustomerService, submitOnce, toast } from '@/models/account'
+import { useCommonInfo, useSubstationInfo } from '@/models/records'
+import { usePageData } from '@/models/pageData'
+import { acceptRecord } from '@/models/reply'
+import type { RegisterShowReply } from '@/service/types'
 
 /** Registration with an SMS code, optionally tied to an inviting user; signs the new user in. */
 export default definePage({
@@ -17,25 +21,25 @@ export default definePage({
     checked: false,
     token: '',
     imgurl: '',
-    substationInfo: {} as Partial<SubstationConfig>,
-    com_info: undefined as Partial<CommonInfo> | undefined,
-    kefulink: '',
     submitting: false,
-    ...smsState(),
+  }),
+  setup: (ctx, state) => ({
+    sms: useSmsCode(ctx, 'register', { requirePhone: true, phone: () => state.phone }),
+    substation: useSubstationInfo(ctx),
+    common: useCommonInfo(ctx),
+    settings: usePageData(ctx, { request: () => ctx.api.registerShow(), accept: acceptRecord<RegisterShowReply> }),
+    ...agreementLinks(ctx),
   }),
   onLoad(query) {
     this.state.imgurl = this.ctx.settings.baseUrl
     this.state.tguser = query.tguser
     this.state.invite_code = query.invite_code
     if (query.invite_code) this.state.invite_edit = false
-    loadAccountInfo(this)
-    this.ctx.api.registerShow().catch(() => undefined)
-  },
-  onUnload() {
-    stopSmsCountdown(this)
+    void this.substation.load()
+    void this.common.load()
+    void this.settings.load()
   },
   methods: {
-    ...smsMethods('register', { requirePhone: true }),
     toggleAgreement() {
       this.state.checked = !this.state.checked
     },
@@ -52,7 +56,7 @@ export default definePage({
         admin_id: this.ctx.app.adminId.getAdminId(),
       }
       if (s.tguser) data.tguser = s.tguser
-      await submitOnce(s, async () => {
+      await submitOnce(this.ctx, s, async () => {
         const res = await this.ctx.api.register(data)
         if (isOk(res)) {
           s.token = String(res.data?.userinfo?.token ?? '')
@@ -63,11 +67,10 @@ export default definePage({
       })
     },
     openService() {
-      return openCustomerService(this.ctx, this.state.substationInfo.kefu_link)
+      return openCustomerService(this.ctx, this.substation.data?.config.kefu_link)
     },
     goLogin() {
       return go(this.ctx, '/pages/login/login')
     },
-    ...agreementLinks,
   },
 })

@@ -1,7 +1,8 @@
-import { definePage } from '../../app/page'
-import { isOk, type CommonInfo } from '../../service/types'
-import { smsMethods, smsState, stopSmsCountdown } from '../../components/smsCode/smsCode'
-import { go, loadBanner, submitOnce, toast } from './account'
+import { definePage } from '@/app/page'
+import { isOk } from '@/service/types'
+import { useSmsCode } from '@/models/smsCode'
+import { go, openDownload, submitOnce, toast } from '@/models/account'
+import { useCommonInfo, useLoginBanner } from '@/models/records'
 
 export const RESET_DELAY = 800
 
@@ -13,32 +14,25 @@ export default definePage({
     password: '',
     passwords: '',
     imageurl: '',
-    imgs: '',
-    com_info: {} as Partial<CommonInfo>,
     submitting: false,
-    ...smsState(),
+  }),
+  setup: (ctx, state) => ({
+    sms: useSmsCode(ctx, 'forget', { requirePhone: true, phone: () => state.phone }),
+    common: useCommonInfo(ctx),
+    banner: useLoginBanner(ctx),
   }),
   onLoad() {
     this.state.imageurl = this.ctx.settings.baseUrl
-    this.ctx.api
-      .commonInfo()
-      .then((res) => {
-        if (isOk(res) && res.data) this.state.com_info = res.data
-      })
-      .catch(() => undefined)
-    loadBanner(this)
-  },
-  onUnload() {
-    stopSmsCountdown(this)
+    void this.common.load()
+    void this.banner.load()
   },
   methods: {
-    ...smsMethods('forget', { requirePhone: true }),
     async submit() {
       const s = this.state
       if (!s.phone) return toast(this.ctx, '请填写手机号')
       if (!s.code) return toast(this.ctx, '请填写验证码')
       if (s.password !== s.passwords) return toast(this.ctx, '两次密码输入不一致！')
-      await submitOnce(s, async () => {
+      await submitOnce(this.ctx, s, async () => {
         const res = await this.ctx.api.forgetPwd({ mobile: s.phone, mobilecode: s.code, password: s.password })
         toast(this.ctx, res?.msg)
         if (isOk(res)) {
@@ -47,10 +41,8 @@ export default definePage({
         }
       })
     },
-    async download() {
-      const link = String(this.state.com_info.applink ?? '')
-      const opened = link ? await this.ctx.platform.system.openUrl(link) : false
-      if (!opened) toast(this.ctx, '打开链接失败')
+    download() {
+      return openDownload(this.ctx, this.common.data?.applink)
     },
     goLogin() {
       return go(this.ctx, '/pages/login/login')

@@ -1,20 +1,11 @@
-import { definePage } from '../../app/page'
-import { isOk, type CommonInfo, type Dict, type SubstationConfig } from '../../service/types'
-import { smsMethods, smsState, stopSmsCountdown } from '../../components/smsCode/smsCode'
-import {
-  HOME,
-  agreementLinks,
-  finishSignIn,
-  go,
-  loadAccountInfo,
-  loadBanner,
-  openCustomerService,
-  submitOnce,
-  toast,
-} from './account'
+import { definePage } from '@/app/page'
+import { isOk, type MobileLoginResult } from '@/service/types'
+import { useSmsCode } from '@/models/smsCode'
+import { HOME, agreementLinks, finishSignIn, go, openCustomerService, submitOnce, toast } from '@/models/account'
+import { useCommonInfo, useLoginBanner, useSubstationInfo } from '@/models/records'
 
 /** True when the sign-in reply asks for a first password: 1, "1" or true, under "goSetPwd " or "goSetPwd". */
-export function needsPassword(data: Dict | undefined): boolean {
+export function needsPassword(data: Partial<MobileLoginResult> | undefined): boolean {
   const flag = data?.['goSetPwd '] ?? data?.goSetPwd
   return flag === true || flag === 1 || flag === '1'
 }
@@ -26,25 +17,24 @@ export default definePage({
     verifycode: '',
     checked: false,
     imageurl: '',
-    imgs: '',
-    substationInfo: {} as Partial<SubstationConfig>,
-    com_info: undefined as Partial<CommonInfo> | undefined,
-    kefulink: '',
     submitting: false,
-    ...smsState(),
+  }),
+  setup: (ctx, state) => ({
+    sms: useSmsCode(ctx, 'mobilelogin', { requirePhone: true, phone: () => state.phone }),
+    banner: useLoginBanner(ctx),
+    common: useCommonInfo(ctx),
+    substation: useSubstationInfo(ctx),
+    ...agreementLinks(ctx),
   }),
   onLoad() {
     this.state.imageurl = this.ctx.settings.baseUrl
   },
   onShow() {
-    loadAccountInfo(this)
-    loadBanner(this)
-  },
-  onUnload() {
-    stopSmsCountdown(this)
+    void this.substation.load()
+    void this.common.load()
+    void this.banner.load()
   },
   methods: {
-    ...smsMethods('mobilelogin', { requirePhone: true }),
     toggleAgreement() {
       this.state.checked = !this.state.checked
     },
@@ -53,7 +43,7 @@ export default definePage({
       if (!s.checked) return toast(this.ctx, '请先同意协议')
       if (!s.phone) return toast(this.ctx, '请先填写账号')
       if (!s.verifycode) return toast(this.ctx, '请先填写验证码')
-      await submitOnce(s, async () => {
+      await submitOnce(this.ctx, s, async () => {
         const res = await this.ctx.api.mobileLogin({ mobile: s.phone, captcha: s.verifycode })
         if (isOk(res)) {
           toast(this.ctx, '登录成功')
@@ -65,7 +55,7 @@ export default definePage({
       })
     },
     openService() {
-      return openCustomerService(this.ctx, this.state.substationInfo.kefu_link)
+      return openCustomerService(this.ctx, this.substation.data?.config.kefu_link)
     },
     goRegister() {
       return go(this.ctx, '/pages/login/register')
@@ -73,6 +63,5 @@ export default definePage({
     goLogin() {
       return go(this.ctx, '/pages/login/login')
     },
-    ...agreementLinks,
   },
 })

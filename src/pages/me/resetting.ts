@@ -1,8 +1,9 @@
-import { definePage } from '../../app/page'
-import { isOk } from '../../service/types'
-import { smsMethods, smsState, stopSmsCountdown } from '../../components/smsCode/smsCode'
-import { submitOnce, toast } from '../login/account'
-import { RESET_DELAY } from '../login/resetting'
+import { definePage } from '@/app/page'
+import { isOk } from '@/service/types'
+import { useSmsCode } from '@/models/smsCode'
+import { relaunchSoon, submitOnce, toast } from '@/models/account'
+import { useUserInfo } from '@/models/records'
+import { RESET_DELAY } from '@/pages/login/resetting'
 
 const SOLID_BAR = '#2A7B7B'
 const CLEAR_BAR = 'rgba(255, 255, 255, 0)'
@@ -16,38 +17,29 @@ export default definePage({
     passwords: '',
     bgColor: CLEAR_BAR,
     submitting: false,
-    ...smsState(),
   }),
-  onLoad() {
-    this.ctx.api
-      .userInfo()
-      .then((res) => {
-        if (isOk(res) && res.data) this.state.phone = String(res.data.mmobile ?? '')
-      })
-      .catch(() => undefined)
-  },
-  onUnload() {
-    stopSmsCountdown(this)
+  setup: (ctx, state) => ({
+    sms: useSmsCode(ctx, 'updatepass', { requirePhone: false, phone: () => state.phone }),
+    user: useUserInfo(ctx),
+  }),
+  async onLoad() {
+    if (await this.user.load()) this.state.phone = String(this.user.data?.mmobile ?? '')
   },
   onPageScroll(scrollTop: number) {
     this.state.bgColor = scrollTop > 50 ? SOLID_BAR : CLEAR_BAR
   },
   methods: {
-    ...smsMethods('updatepass', { requirePhone: false }),
     async submit() {
       const s = this.state
       if (!s.code) return toast(this.ctx, '验证码不能为空')
       if (!s.password) return toast(this.ctx, '密码不能为空')
       if (s.password !== s.passwords) return toast(this.ctx, '密码不一致')
-      await submitOnce(s, async () => {
+      await submitOnce(this.ctx, s, async () => {
         const res = await this.ctx.api.forgetPwd({ mobile: s.phone, mobilecode: s.code, password: s.password })
         toast(this.ctx, res?.msg)
         if (isOk(res)) {
           this.ctx.platform.storage.remove('token')
-          setTimeout(
-            () => void this.ctx.platform.nav.relaunch('/pages/login/login').catch(() => undefined),
-            RESET_DELAY,
-          )
+          relaunchSoon(this.ctx, '/pages/login/login', RESET_DELAY)
         }
       })
     },

@@ -1,7 +1,9 @@
 /** An in-memory platform for tests: records every call, outcomes are scriptable, works with fake timers. */
-import { Navigator } from '../navigator'
+import { Navigator } from '@/platform/navigator'
 import type {
   AdError,
+  DisplayAds,
+  KeyValueStorage,
   DeviceInfo,
   EventHandler,
   HttpRequest,
@@ -12,9 +14,9 @@ import type {
   RewardedVideoResult,
   ShareProvider,
   ToastOptions,
+  UpdateOffer,
   UploadRequest,
-} from '../types'
-import type { UpdateOffer } from '../../app/config/componentConfig'
+} from '@/platform/types'
 
 export interface SentRequest {
   method: string
@@ -114,15 +116,15 @@ export class MemoryPlatform implements Platform {
     return this.calls.filter((c) => c.kind === 'toast').map((c) => String(c.title))
   }
 
-  storage = {
-    get: <T = unknown>(key: string): T | undefined => {
+  storage: KeyValueStorage = {
+    get: (key) => {
       const raw = this.store.get(key)
-      return raw === undefined ? undefined : (JSON.parse(raw) as T)
+      return raw === undefined ? undefined : JSON.parse(raw)
     },
-    set: (key: string, value: unknown) => {
+    set: (key, value) => {
       this.store.set(key, JSON.stringify(value ?? null))
     },
-    remove: (key: string) => {
+    remove: (key) => {
       this.store.delete(key)
     },
     clear: () => {
@@ -222,15 +224,27 @@ export class MemoryPlatform implements Platform {
   videoOutcomes: (RewardedVideoResult | AdError)[] = []
   /** every show / hide told to the content-feed ad area */
   feedCalls: string[] = []
+  /** what the banner and content-feed areas are told; null when an ad can be delivered */
+  displayAdError: AdError | null = null
+  private feedVisible = false
   ads = {
     contentFeed: {
       show: () => {
         this.feedCalls.push('show')
+        this.feedVisible = true
       },
       hide: () => {
         this.feedCalls.push('hide')
+        this.feedVisible = false
       },
     },
+    display: ((platform: MemoryPlatform): DisplayAds => ({
+      availability: () => platform.displayAdError,
+      creative: (n) => ({ brand: `品牌${n}`, title: `广告${n}`, slogan: '', action: '查看', colors: ['#000', '#fff'], icon: 'gift-o' }),
+      get feedVisible() {
+        return platform.feedVisible
+      },
+    }))(this),
     createRewardedVideoAd: () => {
       let close: (r: RewardedVideoResult) => void = () => {}
       let error: (e: AdError) => void = () => {}

@@ -1,13 +1,5 @@
 /** The sample creatives the simulated ad network fills its ads with. */
-export interface AdCreative {
-  brand: string
-  title: string
-  slogan: string
-  action: string
-  colors: [string, string]
-  /** a Vant icon name */
-  icon: string
-}
+import type { AdCreative } from '@/platform/types'
 
 export const AD_CREATIVES: readonly AdCreative[] = [
   { brand: '鲜果优选', title: '当季鲜果 产地直发', slogan: '新人首单立减10元', action: '立即抢购', colors: ['#ff9a5a', '#ff5e62'], icon: 'gift-o' },

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { createHmac } from 'node:crypto'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { contentFeedState, createWebAds, displayAdError, LOAD_DELAY_MS, NO_AD, SIM_ADS_KEY } from './ads'
-import type { HttpRequest, RewardedVideoAd, RewardedVideoResult } from '../types'
+import { createWebAds, LOAD_DELAY_MS, NO_AD, SIM_ADS_KEY } from './ads'
+import type { HttpRequest, RewardedVideoAd, RewardedVideoResult } from '@/platform/types'
 
 const SECRET = 'sim-secret'
 const CALLBACK = { userId: '7', extra: 'watch-1' }
@@ -113,11 +113,11 @@ describe('simulated display ads', () => {
   it('the content feed follows show and hide; banners and feeds have no ad when none is available', () => {
     const { ads } = network()
     ads.contentFeed.show('1000000003')
-    expect(contentFeedState).toMatchObject({ visible: true, adpid: '1000000003' })
+    expect(ads.display.feedVisible).toBe(true)
     ads.contentFeed.hide()
-    expect(contentFeedState.visible).toBe(false)
-    expect(displayAdError()).toBeNull()
+    expect(ads.display.feedVisible).toBe(false)
+    expect(ads.display.availability()).toBeNull()
     localStorage.setItem(SIM_ADS_KEY, '{"available":false}')
-    expect(displayAdError()).toEqual(NO_AD)
+    expect(ads.display.availability()).toEqual(NO_AD)
   })
 })

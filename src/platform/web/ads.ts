@@ -9,10 +9,18 @@
  *   { "failFrom": 2 }        from the 2nd video of a page's run on, loads report -5005
  *   { "seconds": 1 }         a video plays for 1 second
  */
-import { reactive, readonly } from 'vue'
-import type { Settings } from '../../app/settings'
-import { formEncode } from '../../service/client'
-import type { AdError, Ads, Http, RewardedVideoAd, RewardedVideoOptions, RewardedVideoResult } from '../types'
+import { reactive } from 'vue'
+import { formEncode } from '@/platform/form'
+import type {
+  AdError,
+  Ads,
+  Http,
+  RewardedVideoAd,
+  RewardedVideoOptions,
+  RewardedVideoResult,
+  SimulationSettings,
+} from '@/platform/types'
+import { creativeAt } from './adSamples'
 import { openPopup, type OpenPopup } from './mount'
 
 export const SIM_ADS_KEY = 'sim:ads'
@@ -30,7 +38,7 @@ export interface AdSimulation {
   failFrom: number
 }
 
-type SimDefaults = Pick<Settings['sim'], 'adAvailable' | 'videoSeconds'>
+type SimDefaults = Pick<SimulationSettings, 'adAvailable' | 'videoSeconds'>
 
 type Reader = Pick<Storage, 'getItem'>
 
@@ -68,28 +76,16 @@ function transId(): string {
   return `${Date.now().toString(36)}${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}`
 }
 
-// The page components (banner, content feed) read the network the app's platform set up.
-let simDefaults: SimDefaults = { adAvailable: true, videoSeconds: 5 }
-const feed = reactive({ visible: false, adpid: '' })
-
-/** Whether the content-feed area is told to show, and for which slot. */
-export const contentFeedState = readonly(feed)
-
-/** Whether a banner or feed ad can be delivered now; null when it can, else the network's error. */
-export function displayAdError(): AdError | null {
-  return readAdSimulation(simDefaults).available ? null : { ...NO_AD }
-}
-
 export interface WebAdsOptions {
   baseUrl: string
-  sim: Settings['sim']
+  sim: SimulationSettings
   http: Http
 }
 
 const loadPlayer = () => import('./popups/VideoPlayer.vue').then((mod) => mod.default)
 
 export function createWebAds({ baseUrl, sim, http }: WebAdsOptions): Ads {
-  simDefaults = sim
+  const feed = reactive({ visible: false, adpid: '' })
 
   /** The reward callback of one video; failures are the network's business, not the viewer's. */
   async function reward(data: { userId: string; extra: string }) {
@@ -169,6 +165,13 @@ export function createWebAds({ baseUrl, sim, http }: WebAdsOptions): Ads {
       },
       hide() {
         feed.visible = false
+      },
+    },
+    display: {
+      availability: () => (readAdSimulation(sim).available ? null : { ...NO_AD }),
+      creative: creativeAt,
+      get feedVisible() {
+        return feed.visible
       },
     },
   }

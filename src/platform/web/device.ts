@@ -1,5 +1,5 @@
-import type { Device, DeviceInfo } from '../types'
-import type { Settings } from '../../app/settings'
+import type { Device, DeviceInfo } from '@/platform/types'
+import type { Settings } from '@/app/settings'
 
 /** The app is a phone-sized column; on wide screens it stays this wide. */
 export const APP_MAX_WIDTH = 480

@@ -1,4 +1,4 @@
-import type { AppEvents, EventHandler } from '../types'
+import type { AppEvents, EventHandler } from '@/platform/types'
 
 /** App-wide events by name; a handler may remove itself while the event is delivered. */
 export function createEvents(): AppEvents {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Navigator } from '../navigator'
-import type { PageInstance } from '../../app/page'
+import { Navigator } from '@/platform/navigator'
+import type { PageInstance } from '@/app/page'
+import { findRoute } from '@/app/routes'
 import { createHistoryMirror, type HistoryMirror } from './history'
 
 const HOME = '/pages/index/index'
@@ -18,6 +19,7 @@ function createNav() {
   nav.setFactory(
     async (route) =>
       ({ route, state: {}, callHook: async () => undefined, backPress: () => cancelling.has(route.path) }) as unknown as PageInstance,
+    findRoute,
   )
   return nav
 }

@@ -3,8 +3,7 @@
  * written into the history (hash addresses, one entry per stack entry), and a back step the user takes in the
  * browser is the phone's system back press, which the page may cancel.
  */
-import type { Navigator } from '../navigator'
-import { findRoute } from '../../app/routes'
+import type { Navigator } from '@/platform/navigator'
 
 interface MirrorState {
   /** the run that wrote the entry; entries of an earlier run (before a reload) are not ours */
@@ -104,7 +103,7 @@ export function createHistoryMirror(win: Window = window, options: HistoryMirror
   /** An address opened through the address bar or a link: opened as a page on top, or as the tab it names. */
   async function openFollowed(url: string) {
     const target = url.replace(/^#/, '')
-    const route = findRoute(target.split('?')[0])
+    const route = nav?.route(target.split('?')[0])
     if (nav && route) {
       const open = route.tab ? nav.switchTab(target) : nav.push(target)
       await open.catch(() => undefined)

@@ -1,5 +1,5 @@
-import type { Http, HttpResponse } from '../types'
-import { REQUEST_TIMEOUT } from '../../service/client'
+import type { Http, HttpResponse } from '@/platform/types'
+import { REQUEST_TIMEOUT } from '@/service/client'
 
 type Fetch = typeof fetch
 

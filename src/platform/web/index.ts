@@ -1,7 +1,7 @@
 /** The phone platform as a browser provides it. */
-import { Navigator } from '../navigator'
-import type { Platform } from '../types'
-import type { Settings } from '../../app/settings'
+import { Navigator } from '@/platform/navigator'
+import type { Platform } from '@/platform/types'
+import type { Settings } from '@/app/settings'
 import { createEvents } from './events'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'

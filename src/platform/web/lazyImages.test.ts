@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Image } from 'vant/es/image'
-import AppImage from '../../components/AppImage'
+import AppImage from '@/components/AppImage'
 import { createLazyImageEvents, installLazyImages } from './lazyImages'
 
 function lazyImage(src = '/a.png') {

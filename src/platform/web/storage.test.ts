@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createWebStorage } from './storage'
-import { consentStore, PrivacyFlow } from '../../app/privacy'
+import type { StorageKey } from '@/platform/types'
+import { consentStore, PrivacyFlow } from '@/app/privacy'
 
 beforeEach(() => localStorage.clear())
 
@@ -11,17 +12,17 @@ describe('web storage', () => {
     ['a number', 'aie', 3],
     ['a record', 'webInfo', { url: 'https://a.test', title: '标题' }],
     ['null', 'rvan', null],
-  ])('keeps %s as stored', (_kind, key, value) => {
+  ] as [string, StorageKey, unknown][])('keeps %s as stored', (_kind, key, value) => {
     const storage = createWebStorage(localStorage)
-    storage.set(key, value)
+    storage.set(key, value as never)
     expect(createWebStorage(localStorage).get(key)).toEqual(value)
   })
 
   it('reads a missing key as undefined and a plain-text value as its text', () => {
     const storage = createWebStorage(localStorage)
-    localStorage.setItem('app:legacy', 'not json')
-    expect(storage.get('missing')).toBeUndefined()
-    expect(storage.get('legacy')).toBe('not json')
+    localStorage.setItem('app:token', 'not json')
+    expect(storage.get('returnPage')).toBeUndefined()
+    expect(storage.get('token')).toBe('not json')
   })
 
   it('clears only the app keys: the privacy consent and foreign keys survive', () => {

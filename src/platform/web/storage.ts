@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../types'
+import type { KeyValueStorage } from '@/platform/types'
 
 /** App keys live under this prefix, so that clearing them leaves other keys (the privacy consent) alone. */
 export const APP_PREFIX = 'app:'

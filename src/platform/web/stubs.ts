@@ -1,5 +1,5 @@
-import type { NativeWebView, Payment, Share, WebViews } from '../types'
-import type { Navigator } from '../navigator'
+import type { NativeWebView, Payment, Share, WebViews } from '@/platform/types'
+import type { Navigator } from '@/platform/navigator'
 
 const WEB_ADDRESS = /^https?:\/\//i
 

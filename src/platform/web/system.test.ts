@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createWebSystem } from './system'
 import { createWebViews } from './stubs'
-import type { Navigator } from '../navigator'
+import type { Navigator } from '@/platform/navigator'
 
 describe('opening addresses', () => {
   it.each([

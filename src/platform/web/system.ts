@@ -1,4 +1,4 @@
-import type { Clipboard, System } from '../types'
+import type { Clipboard, System } from '@/platform/types'
 import { showExitScreen } from './exit'
 
 const WEB_ADDRESS = /^https?:\/\//i

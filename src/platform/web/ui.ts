@@ -1,6 +1,6 @@
 import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
 import 'vant/es/toast/style'
-import type { ModalOptions, System, ToastIcon, ToastOptions, Ui } from '../types'
+import type { ModalOptions, System, ToastIcon, ToastOptions, Ui } from '@/platform/types'
 import { mountPopup } from './mount'
 import { trackOverlay } from './overlays'
 

@@ -1,5 +1,5 @@
 /** What a platform card shows: the balance line and the labels, the same on the home tab and in the hall. */
-import type { PlatformItem } from '../service/types'
+import type { PlatformItem } from '@/service/types'
 
 const GOLD_TASKS = ['hongbao', 'jili', 'liang', 'wxyd', 'cfyl']
 const EXCHANGE_TASKS = ['hongbao', 'jili', 'liang', 'wxyd']

@@ -1,0 +1,102 @@
+/**
+ * One list that grows by paging: the page counter, the items, one status word, and the rules every list keeps.
+ *
+ *   setup: (ctx) => ({
+ *     records: usePaginator(ctx, {
+ *       request: (page, query) => ctx.api.withdrawList({ page, ...query }),
+ *       items: (data) => (isRecord(data) && Array.isArray(data.list) ? (data.list as WithdrawRecord[]) : undefined),
+ *       ends: 'short', pageSize: 10,
+ *     }),
+ *   })
+ *   onLoad() { void this.records.restart({ status: 1 }) }      // and again on a new tab or search
+ *   onReachBottom() { void this.records.next() }
+ *   view: <li v-for="r in page.records.items">...</li> <LoadMore :list="page.records" />
+ *
+ * A reply that belongs to a list restarted meanwhile is dropped; a failed page leaves the status 'error', and the
+ * next reach-bottom or a tap on the row asks for the same page again; while a page is under way no second request
+ * goes out, however many reach-bottom events arrive.
+ */
+import { reactive } from 'vue'
+import type { PageContext } from '@/app/page'
+import type { ApiResponse } from '@/service/types'
+import { readReply, type LoadFailure } from './reply'
+
+export type ListStatus = 'loadmore' | 'loading' | 'nomore' | 'error'
+
+export interface PaginatorOptions<T, Q> {
+  /** asks for one page, counted from 1 */
+  request: (page: number, query: Q) => Promise<ApiResponse<unknown>>
+  /** the page's items from the reply's data; undefined marks the reply malformed */
+  items: (data: unknown) => T[] | undefined
+  /** what ends the list: an empty page, or a page shorter than `pageSize` */
+  ends: 'empty' | 'short'
+  pageSize?: number
+  query: Q
+}
+
+export interface Paginator<T, Q> {
+  readonly items: T[]
+  readonly status: ListStatus
+  /** the next page to ask for */
+  readonly page: number
+  readonly query: Q
+  readonly failure: LoadFailure | null
+  /** no page has been accepted since the last restart */
+  readonly fresh: boolean
+  /** Asks for the next page unless one is under way or the list has ended. */
+  next(): Promise<void>
+  /** Starts the list again from page 1, with a new query when given; the items go at once. */
+  restart(query?: Q): Promise<void>
+}
+
+export function usePaginator<T, Q = Record<string, never>>(
+  ctx: PageContext,
+  options: PaginatorOptions<T, Q>,
+): Paginator<T, Q> {
+  let generation = 0
+  const pageSize = options.pageSize ?? 10
+  const self = reactive({
+    items: [] as T[],
+    status: 'loadmore' as ListStatus,
+    page: 1,
+    query: options.query,
+    failure: null as LoadFailure | null,
+    fresh: true,
+    async next(): Promise<void> {
+      if (self.status === 'loading' || self.status === 'nomore') return
+      const run = generation
+      const page = self.page
+      self.status = 'loading'
+      const outcome = await readReply(
+        ctx,
+        () => options.request(page, self.query as Q),
+        (data) => options.items(data),
+      )
+      if (run !== generation) return
+      if (!outcome.ok) {
+        self.failure = outcome.failure
+        self.status = 'error'
+        return
+      }
+      const got = outcome.data
+      self.failure = null
+      self.fresh = false
+      ;(self.items as T[]).push(...got)
+      self.page = page + 1
+      const ended = options.ends === 'empty' ? got.length === 0 : got.length < pageSize
+      self.status = ended ? 'nomore' : 'loadmore'
+    },
+    restart(query?: Q): Promise<void> {
+      generation++
+      if (query !== undefined) self.query = query as never
+      self.items = []
+      self.page = 1
+      self.failure = null
+      self.fresh = true
+      self.status = 'loadmore'
+      return self.next()
+    },
+  })
+  // the items are plain records without refs, so the reactive copy has their shape
+  return self as unknown as Paginator<T, Q>
+}

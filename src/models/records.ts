@@ -1,0 +1,33 @@
+/** Page data of the records many pages load: common info, the user, the substation, the login banner. */
+import type { PageContext } from '@/app/page'
+import type { CommonInfo, LoginShow, SubstationInfo, UserInfo } from '@/service/types'
+import { usePageData, type PageData } from './pageData'
+import { acceptRecord, isRecord } from './reply'
+
+/** `commonInfo`, taken when `code` is 1. */
+export function useCommonInfo(ctx: PageContext): PageData<CommonInfo> {
+  return usePageData(ctx, { request: () => ctx.api.commonInfo(), accept: acceptRecord<CommonInfo> })
+}
+
+/** `userInfo`; `anyCode` takes its data whatever the code, as the tab pages read it. */
+export function useUserInfo(ctx: PageContext, anyCode = false): PageData<UserInfo> {
+  return usePageData(ctx, { request: () => ctx.api.userInfo(), accept: acceptRecord<UserInfo>, anyCode })
+}
+
+/** `getSubstationInfo` of this app's substation, taken whatever the code when it has a `config`. */
+export function useSubstationInfo(ctx: PageContext): PageData<SubstationInfo> {
+  return usePageData(ctx, {
+    request: () => ctx.api.getSubstationInfo({ admin_id: ctx.app.adminId.getAdminId() }),
+    accept: (data) => (isRecord(data) && isRecord(data.config) ? (data as unknown as SubstationInfo) : undefined),
+    anyCode: true,
+  })
+}
+
+/** The banner of the login pages: `logo` of `loginShow`, whatever the code. */
+export function useLoginBanner(ctx: PageContext): PageData<LoginShow> {
+  return usePageData(ctx, {
+    request: () => ctx.api.loginShow(),
+    accept: (data) => (isRecord(data) && typeof data.logo === 'string' ? (data as unknown as LoginShow) : undefined),
+    anyCode: true,
+  })
+}
