@@ -24,5 +24,7 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // a first import of a view compiles it and Vant's parts, which takes a while on a busy machine
+    hookTimeout: 30_000,
   },
 })

@@ -10,6 +10,7 @@ import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db'
 import { installAuth } from './lib/auth'
 import { installErrorReplies } from './lib/errors'
+import { fieldValidatorCompiler } from './lib/validation'
 import { createRepos } from './repos'
 import accountRoutes from './routes/account'
 import adsRoutes from './routes/ads'
@@ -86,6 +87,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
 
   installErrorReplies(app)
+  app.setValidatorCompiler(fieldValidatorCompiler)
 
   app.register(cors, {
     origin: options.clientOrigins ?? LOCAL_ORIGINS,

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { ApiError } from './reply'
+import { refusalOf } from './validation'
 
 /** Messages for the client faults that Fastify and its plugins raise, by error code. */
 const NOT_FOUND = { code: 404, msg: '接口不存在' }
@@ -18,8 +19,9 @@ const CLIENT_FAULTS: Record<string, string> = {
 }
 
 /**
- * Every refusal leaves in the envelope: our own refusals with their code and status, client faults
- * as code 0 with a readable message, anything else as a plain 500 whose details go to the log only.
+ * Every refusal leaves in the envelope: our own refusals with their code and status, fields that fail their
+ * schema and other client faults as code 0 with a readable message, anything else as a plain 500 whose details
+ * go to the log only.
  */
 export function installErrorReplies(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -28,6 +30,10 @@ export function installErrorReplies(app: FastifyInstance): void {
     }
     // A body that fails to parse on an unknown path is still an unknown path.
     if (request.is404) return reply.code(404).send(NOT_FOUND)
+    if (error.validation && error.validationContext) {
+      const schema = request.routeOptions.schema?.[error.validationContext]
+      return reply.code(200).send({ code: 0, msg: refusalOf(error.validation, schema) })
+    }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
       return reply.code(200).send({ code: 0, msg: CLIENT_FAULTS[error.code] ?? '请求参数不正确' })

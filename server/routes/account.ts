@@ -1,41 +1,26 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import type { LoginResult, MobileLoginResult } from '../../src/service/types'
-import {
-  checkPasswordLength,
-  codeRefusal,
-  mobileField,
-  passwordField,
-  signInResult,
-  smsCodeField,
-} from '../lib/account'
+import type { LoginResult, MobileLoginResult, RegisterShowReply } from '../../src/service/types'
+import { codeRefusal, signInResult } from '../lib/account'
 import { sessionUserOf, tokenOf, userOf } from '../lib/auth'
-import { fieldsOf, idField, textField, type Fields } from '../lib/fields'
 import { hashPassword } from '../lib/password'
 import { ApiError, badInput, notSignedIn, ok } from '../lib/reply'
-import type { RegisterShowReply } from '../../src/service/types'
+import { FirstPassword, MobileLogin, PasswordReset, Register } from '../schemas/account'
 import { DEFAULT_ADMIN_ID } from '../seed'
 
-const USERNAME_MAX = 20
-const CONTROL_CHARACTERS = /\p{Cc}/u
 const MOBILE_TAKEN = '该手机号已注册'
 const PASSWORD_ALREADY_SET = '已设置过密码，请使用找回密码'
 
-export default async function accountRoutes(app: FastifyInstance): Promise<void> {
+export default async function accountRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { db, users, sessions, settings, substations, sms } = app.repos
 
   /** The substation a new account joins: the one named, or the default one when none is. */
-  function substationOf(fields: Fields): number {
-    if (textField(fields, 'admin_id', { label: '分站编号' }) === '') return DEFAULT_ADMIN_ID
-    const id = idField(fields, 'admin_id', { label: '分站编号' })
-    if (id === null || !substations.exists(id)) throw badInput('分站不存在')
+  function substationOf(adminId: string | undefined): number {
+    if (adminId === undefined) return DEFAULT_ADMIN_ID
+    const id = Number(adminId)
+    if (!substations.exists(id)) throw badInput('分站不存在')
     return id
-  }
-
-  function usernameOf(fields: Fields): string {
-    const username = textField(fields, 'username', { label: '用户名', required: '请填写用户名' })
-    if ([...username].length > USERNAME_MAX) throw badInput(`用户名不能超过${USERNAME_MAX}个字`)
-    if (CONTROL_CHARACTERS.test(username)) throw badInput('用户名不能包含特殊字符')
-    return username
   }
 
   app.get('/api/user/register', async () => {
@@ -44,16 +29,10 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return ok<RegisterShowReply>({ data: show })
   })
 
-  // `code` (a WeChat authorization code) is sent too; this service has no WeChat sign-in.
-  app.post('/api/user/register', async (request) => {
-    const fields = fieldsOf(request)
-    const mobile = mobileField(fields, 'mobile')
-    const code = smsCodeField(fields, 'mobilecode')
-    const username = usernameOf(fields)
-    const password = passwordField(fields, 'password', '请设置密码')
-    const inviteCode = textField(fields, 'invitecode', { label: '邀请码', max: 32 }).toUpperCase()
-    const tguser = textField(fields, 'tguser', { label: '推广人', max: 64 })
-    const adminId = substationOf(fields)
+  app.post('/api/user/register', { schema: { body: Register } }, async (request) => {
+    const { mobile, mobilecode: code, username, password, tguser } = request.body
+    const inviteCode = request.body.invitecode.toUpperCase()
+    const adminId = substationOf(request.body.admin_id)
 
     if (users.findByMobile(mobile)) throw badInput(MOBILE_TAKEN)
     const inviter = inviteCode ? users.findByInviteCode(inviteCode) : undefined
@@ -73,10 +52,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return ok<LoginResult>(signInResult(signedUp.user, signedUp.session), '注册成功')
   })
 
-  app.post('/api/user/mobilelogin', async (request) => {
-    const fields = fieldsOf(request)
-    const mobile = mobileField(fields, 'mobile')
-    const captcha = smsCodeField(fields, 'captcha')
+  app.post('/api/user/mobilelogin', { schema: { body: MobileLogin } }, async (request) => {
+    const { mobile, captcha } = request.body
 
     const signedIn = db.transaction(() => {
       const check = sms.redeem(mobile, ['mobilelogin'], captcha)
@@ -98,12 +75,9 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
 
   // The first password of an account made by an SMS sign-in. Replacing a password takes a code (forgetPwd),
   // so a session alone cannot lock the owner out.
-  app.post('/api/user/setpwd', { onRequest: app.requireUser }, async (request) => {
-    const fields = fieldsOf(request)
-    const password = textField(fields, 'password', { label: '密码', required: '请输入密码', trim: false })
-    const repeated = textField(fields, 'repassword', { label: '密码', required: '请输入密码', trim: false })
-    if (password !== repeated) throw badInput('两次密码输入不一致')
-    checkPasswordLength(password)
+  app.post('/api/user/setpwd', { onRequest: app.requireUser, schema: { body: FirstPassword } }, async (request) => {
+    const { password, repassword } = request.body
+    if (password !== repassword) throw badInput('两次密码输入不一致')
 
     const user = userOf(request)
     if (user.password_hash) throw badInput(PASSWORD_ALREADY_SET)
@@ -111,11 +85,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     return ok(undefined, '密码设置成功')
   })
 
-  app.post('/api/user/forgetPwd', async (request) => {
-    const fields = fieldsOf(request)
-    const mobile = mobileField(fields, 'mobile')
-    const code = smsCodeField(fields, 'mobilecode')
-    const password = passwordField(fields, 'password', '请输入新密码')
+  app.post('/api/user/forgetPwd', { schema: { body: PasswordReset } }, async (request) => {
+    const { mobile, mobilecode: code, password } = request.body
     const user = users.findByMobile(mobile)
     if (!user) throw badInput('该手机号未注册')
 

@@ -1,9 +1,10 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
 import { userOf } from '../lib/auth'
-import { fieldsOf, naturalField, textField } from '../lib/fields'
 import { badInput, ok } from '../lib/reply'
 import { hmacHex, sameSecret } from '../lib/signature'
 import type { ReportKind, RewardKind } from '../repos/ads'
+import { AdReport, AdReward } from '../schemas/hall'
 
 /** ptid 0 stands for the withdrawal gate; any other must be a platform. */
 export const WITHDRAWAL_PTID = 0
@@ -21,29 +22,24 @@ export function rewardSigningInput(transId: string, userId: string, extra: strin
   return `${transId}:${userId}:${extra}`
 }
 
-export default async function adsRoutes(app: FastifyInstance): Promise<void> {
+export default async function adsRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { ads, platforms, users } = app.repos
 
   const isKnownPtid = (ptid: number) => ptid === WITHDRAWAL_PTID || platforms.findById(ptid) !== undefined
 
-  function ptidOf(request: FastifyRequest): number {
-    const ptid = naturalField(fieldsOf(request), 'ptid', { label: '平台编号', required: '缺少平台编号' })
-    if (ptid === null || !isKnownPtid(ptid)) throw badInput('平台不存在')
-    return ptid
-  }
-
   for (const [path, kind] of REPORTS) {
-    app.post(path, { onRequest: app.requireUser }, async (request) => {
-      ads.report(userOf(request).id, ptidOf(request), kind)
+    app.post(path, { onRequest: app.requireUser, schema: { body: AdReport } }, async (request) => {
+      const ptid = Number(request.body.ptid)
+      if (!isKnownPtid(ptid)) throw badInput('平台不存在')
+      ads.report(userOf(request).id, ptid, kind)
       return ok()
     })
   }
 
   // Called by the ad network once per rewarded video, with the data the client gave the ad component.
-  app.post('/api/ads/reward', async (request) => {
-    const fields = fieldsOf(request)
-    const raw = (name: string) => textField(fields, name, { label: name, max: 128, trim: false })
-    const [userId, extra, transId, sign] = [raw('userId'), raw('extra'), raw('trans_id'), raw('sign')]
+  app.post('/api/ads/reward', { schema: { body: AdReward } }, async (request) => {
+    const { userId, extra, trans_id: transId, sign } = request.body
     const expected = hmacHex(app.service.adCallbackSecret, rewardSigningInput(transId, userId, extra))
     if (!sign || !sameSecret(sign, expected)) throw badInput('签名错误')
 

@@ -1,10 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { CommonInfo, VersionInfo } from '../../src/service/types'
-import { fieldsOf, textField } from '../lib/fields'
 import { ApiError, ok } from '../lib/reply'
 import { isNewerVersion } from '../lib/version'
+import { VersionCheck } from '../schemas/common'
 
-export default async function commonRoutes(app: FastifyInstance): Promise<void> {
+export default async function commonRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { settings } = app.repos
 
   app.post('/api/common/index', async () => {
@@ -14,8 +16,8 @@ export default async function commonRoutes(app: FastifyInstance): Promise<void> 
   })
 
   // The client sends JSON here and decides itself whether to offer the update; the message says what we found.
-  app.post('/api/common/getVersion', async (request) => {
-    const version = textField(fieldsOf(request), 'version', { label: '版本号', max: 32 })
+  app.post('/api/common/getVersion', { schema: { body: VersionCheck } }, async (request) => {
+    const { version } = request.body
     const latest = settings.get('app_version')
     if (!latest) throw new ApiError('暂无版本信息')
     return ok<VersionInfo>(latest, isNewerVersion(latest.newversion, version) ? '发现新版本' : '当前已是最新版本')

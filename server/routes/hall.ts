@@ -1,17 +1,20 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { IndexShowReply, PlatformItem, PlatformListReply, UpMobileReply } from '../../src/service/types'
 import { userOf } from '../lib/auth'
-import { fieldsOf, idField, textField } from '../lib/fields'
 import { superiorOn, toPlatformItem } from '../lib/platforms'
-import { ApiError, badInput, notSignedIn, ok } from '../lib/reply'
+import { ApiError, notSignedIn, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
+import { refusalOf } from '../lib/validation'
 import type { PlatformRow } from '../repos/platforms'
+import { PlatformBody, PlatformVisit } from '../schemas/hall'
 
 /** Gate answers besides 0 (watch first) and 1 (watched today). */
 export const GATE_OPEN = 101
 export const GATE_REFUSED = 2
 
-export default async function hallRoutes(app: FastifyInstance): Promise<void> {
+export default async function hallRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { platforms, settings, users, visits, ads } = app.repos
   const guarded = { onRequest: app.requireUser }
 
@@ -33,10 +36,10 @@ export default async function hallRoutes(app: FastifyInstance): Promise<void> {
     return (row) => toPlatformItem(row, ctx)
   }
 
-  function platformOf(request: FastifyRequest): PlatformRow {
-    const id = idField(fieldsOf(request), 'ptid', { label: '平台编号', required: '缺少平台编号' })
-    const platform = id === null ? undefined : platforms.findById(id)
-    if (!platform) throw badInput('平台不存在')
+  /** The platform a checked `ptid` names; `refusal` is the code of the answer when there is none. */
+  function platformOf(ptid: string, refusal = 0): PlatformRow {
+    const platform = platforms.findById(Number(ptid))
+    if (!platform) throw new ApiError('平台不存在', refusal)
     return platform
   }
 
@@ -69,33 +72,31 @@ export default async function hallRoutes(app: FastifyInstance): Promise<void> {
 
   // Code 0 here tells the client to play videos, so no refusal may use it: an unknown or malformed
   // platform answers GATE_REFUSED, whose message the client shows.
-  app.post('/api/index/ptAds', guarded, async (request) => {
-    const user = userOf(request)
-    let platform: PlatformRow
-    try {
-      platform = platformOf(request)
-    } catch (err) {
-      if (err instanceof ApiError && err.code === 0) throw new ApiError(err.message, GATE_REFUSED)
-      throw err
-    }
-    if (!platform.gated) return { code: GATE_OPEN, msg: '' }
-    const required = Number(settings.get('common_info')?.ptadsnum) || 0
-    const watched =
-      ads.reportedToday(user.id, platform.id, 'video') || ads.gateVideosToday(user.id, platform.id) >= required
-    return watched ? ok(undefined, '今日已完成观看') : { code: 0, msg: '请先观看视频' }
-  })
+  app.post(
+    '/api/index/ptAds',
+    { ...guarded, schema: { body: PlatformBody }, attachValidation: true },
+    async (request) => {
+      if (request.validationError) {
+        throw new ApiError(refusalOf(request.validationError.validation, PlatformBody), GATE_REFUSED)
+      }
+      const user = userOf(request)
+      const platform = platformOf(request.body.ptid, GATE_REFUSED)
+      if (!platform.gated) return { code: GATE_OPEN, msg: '' }
+      const required = Number(settings.get('common_info')?.ptadsnum) || 0
+      const watched =
+        ads.reportedToday(user.id, platform.id, 'video') || ads.gateVideosToday(user.id, platform.id) >= required
+      return watched ? ok(undefined, '今日已完成观看') : { code: 0, msg: '请先观看视频' }
+    },
+  )
 
-  app.post('/api/index/gowork', guarded, async (request) => {
-    const fields = fieldsOf(request)
-    const platform = platformOf(request)
-    const ptv = textField(fields, 'ptv', { label: '平台类型', max: 16 })
-    const device = textField(fields, 'device', { label: '设备类型', max: 16 })
-    visits.record(userOf(request).id, platform.id, ptv, device)
+  app.post('/api/index/gowork', { ...guarded, schema: { body: PlatformVisit } }, async (request) => {
+    const { ptid, ptv, device } = request.body
+    visits.record(userOf(request).id, platformOf(ptid).id, ptv, device)
     return ok()
   })
 
-  app.post('/api/index/getPtUpMobile', guarded, async (request) => {
-    const platform = platformOf(request)
+  app.post('/api/index/getPtUpMobile', { ...guarded, schema: { body: PlatformBody } }, async (request) => {
+    const platform = platformOf(request.body.ptid)
     return ok<UpMobileReply>({ upmobile: superiorOn(platform, parentMobileOf(request)) })
   })
 }

@@ -1,10 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { SubstationInfo, UserInfo } from '../../src/service/types'
 import { userOf } from '../lib/auth'
-import { fieldsOf, idField } from '../lib/fields'
 import { formatCents } from '../lib/money'
 import { badInput, notSignedIn, ok } from '../lib/reply'
 import type { UserProfile } from '../repos/users'
+import { SubstationBody } from '../schemas/common'
 
 function toUserInfo(user: UserProfile): UserInfo {
   return {
@@ -22,7 +23,8 @@ function toUserInfo(user: UserProfile): UserInfo {
   }
 }
 
-export default async function indexRoutes(app: FastifyInstance): Promise<void> {
+export default async function indexRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { users, substations } = app.repos
 
   app.post('/api/index/userinfo', { onRequest: app.requireUser }, async (request) => {
@@ -31,9 +33,8 @@ export default async function indexRoutes(app: FastifyInstance): Promise<void> {
     return ok<UserInfo>(toUserInfo(profile))
   })
 
-  app.post('/api/index/getSubstationInfo', async (request) => {
-    const id = idField(fieldsOf(request), 'admin_id', { label: '分站编号', required: '缺少分站编号' })
-    const info = id === null ? undefined : substations.info(id)
+  app.post('/api/index/getSubstationInfo', { schema: { body: SubstationBody } }, async (request) => {
+    const info = substations.info(Number(request.body.admin_id))
     if (!info) throw badInput('分站不存在')
     return ok<SubstationInfo>(info)
   })

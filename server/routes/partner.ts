@@ -1,11 +1,12 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { PartnerLoginReply, PartnerWhoami } from '../../src/service/types'
-import { fieldsOf, textField } from '../lib/fields'
 import { PARTNER_APP_CSP, partnerAppPage, WEB_PLATFORM_CSP, webPlatformPage } from '../lib/partner-pages'
 import { partnerCredential } from '../lib/platforms'
 import { ApiError, badInput, ok } from '../lib/reply'
 import { sameSecret } from '../lib/signature'
 import { PARTNER_TYPE, WEB_TYPE, type PlatformRow } from '../repos/platforms'
+import { PartnerLogin, PartnerWhoamiQuery } from '../schemas/partner'
 
 const CODE_FORMAT = /^[a-z0-9-]{1,32}$/
 
@@ -23,7 +24,8 @@ function sendPage(reply: FastifyReply, html: string, csp: string) {
  * The outside partner platforms, played by this service: the sign-in endpoint and web app of each type 1
  * platform under "/partner/<code>/", and the page of each type 2 platform under "/partner/web/<code>/".
  */
-export default async function partnerRoutes(app: FastifyInstance): Promise<void> {
+export default async function partnerRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { platforms, partner } = app.repos
 
   function platformOf(request: FastifyRequest, type: number): PlatformRow {
@@ -33,24 +35,27 @@ export default async function partnerRoutes(app: FastifyInstance): Promise<void>
     return platform
   }
 
-  app.post('/partner/:code/api/login', async (request) => {
+  // An address naming no partner platform is unknown whatever its fields, so it is looked up before they are checked.
+  const partnerApi = { onRequest: async (request: FastifyRequest) => void platformOf(request, PARTNER_TYPE) }
+
+  app.post('/partner/:code/api/login', { ...partnerApi, schema: { body: PartnerLogin } }, async (request) => {
     const platform = platformOf(request, PARTNER_TYPE)
-    const fields = fieldsOf(request)
-    const mobile = textField(fields, 'mobile', { label: '手机号', required: '手机号不能为空', max: 20 })
-    const pmobile = textField(fields, 'pmobile', { label: '上级手机号', max: 20 })
-    const se = textField(fields, 'se', { label: '授权码', max: 128, trim: false })
+    const { mobile, pmobile, se } = request.body
     const expected = partnerCredential(platform.partner_secret, mobile, pmobile)
     if (!se || !sameSecret(se, expected)) throw badInput('平台授权失败')
     return ok<PartnerLoginReply>({ token: partner.signIn(platform.id, mobile, pmobile) }, '登录成功')
   })
 
-  app.get('/partner/:code/api/whoami', async (request) => {
-    const platform = platformOf(request, PARTNER_TYPE)
-    const { token } = request.query as Record<string, unknown>
-    const who = typeof token === 'string' ? partner.whoami(platform.id, token) : undefined
-    if (!who) throw badInput('登录已失效')
-    return ok<PartnerWhoami>(who)
-  })
+  app.get(
+    '/partner/:code/api/whoami',
+    { ...partnerApi, schema: { querystring: PartnerWhoamiQuery } },
+    async (request) => {
+      const platform = platformOf(request, PARTNER_TYPE)
+      const who = partner.whoami(platform.id, request.query.token)
+      if (!who) throw badInput('登录已失效')
+      return ok<PartnerWhoami>(who)
+    },
+  )
 
   app.get('/partner/:code/', async (request, reply) => {
     const platform = platformOf(request, PARTNER_TYPE)

@@ -1,23 +1,19 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { mobileField } from '../lib/account'
 import { sessionUserOf } from '../lib/auth'
-import { fieldsOf, textField } from '../lib/fields'
 import { badInput, notSignedIn, ok } from '../lib/reply'
-import { isSmsType } from '../repos/sms'
+import { SmsCodeRequest } from '../schemas/account'
 
-export default async function smsRoutes(app: FastifyInstance): Promise<void> {
+export default async function smsRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { users, sms } = app.repos
 
-  // `admin_id` is sent too; codes do not depend on the substation.
-  app.post('/api/sms/getcode', async (request) => {
-    const fields = fieldsOf(request)
-    const type = textField(fields, 'type', { label: '验证码类型', max: 20 })
-    if (!isSmsType(type)) throw badInput('验证码类型不正确')
+  app.post('/api/sms/getcode', { schema: { body: SmsCodeRequest } }, async (request) => {
+    const { type, phone } = request.body
     // A signed-in password change sends its code to the user's own phone only.
     const changer = type === 'updatepass' ? sessionUserOf(app, request) : undefined
     if (type === 'updatepass' && !changer) throw notSignedIn()
 
-    const phone = mobileField(fields, 'phone')
     const registered = users.findByMobile(phone) !== undefined
     if (type === 'register' && registered) throw badInput('该手机号已注册')
     if ((type === 'forget' || type === 'updatepass') && !registered) throw badInput('该手机号未注册')

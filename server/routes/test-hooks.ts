@@ -1,15 +1,16 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fieldsOf, naturalField, textField, type Fields } from '../lib/fields'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
+import type { FastifyInstance } from 'fastify'
 import { badInput, ok } from '../lib/reply'
 import { isSmsType } from '../repos/sms'
 import type { UserRow } from '../repos/users'
+import { GateReset, LastSmsQuery, UserNamed } from '../schemas/test-hooks'
 
 /** Routes for end-to-end tests only; `buildServer` registers them under "/__test" when asked to. */
-export default async function testHookRoutes(app: FastifyInstance): Promise<void> {
+export default async function testHookRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { users, sessions, ads, visits, partner, sms } = app.repos
 
-  function userNamed(fields: Fields): UserRow {
-    const mobile = textField(fields, 'mobile', { label: '手机号', required: '请填写手机号' })
+  function userNamed(mobile: string): UserRow {
     const user = users.findByMobile(mobile)
     if (!user) throw badInput('用户不存在')
     return user
@@ -18,22 +19,20 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
   const seconds = (ms: number) => Math.floor(ms / 1000)
 
   // Ends every session of a user, as a server-side revocation would.
-  app.post('/revoke', async (request) => {
-    return ok({ revoked: sessions.endAllFor(userNamed(fieldsOf(request)).id) })
+  app.post('/revoke', { schema: { body: UserNamed } }, async (request) => {
+    return ok({ revoked: sessions.endAllFor(userNamed(request.body.mobile).id) })
   })
 
   // Forgets today's gate reports and videos of a user, for one platform (`ptid`) or all.
-  app.post('/gate/reset', async (request) => {
-    const fields = fieldsOf(request)
-    const user = userNamed(fields)
-    const ptid = naturalField(fields, 'ptid', { label: '平台编号' })
-    if (ptid === null && textField(fields, 'ptid', { label: '平台编号' }) !== '') throw badInput('平台编号格式不正确')
-    return ok({ removed: ads.clearToday(user.id, ptid) })
+  app.post('/gate/reset', { schema: { body: GateReset } }, async (request) => {
+    const { mobile, ptid } = request.body
+    const user = userNamed(mobile)
+    return ok({ removed: ads.clearToday(user.id, ptid === undefined ? null : Number(ptid)) })
   })
 
   // What reached the service for a user: platform visits, video run reports, counted videos, partner sign-ins.
-  app.get('/visits', async (request: FastifyRequest) => {
-    const user = userNamed(request.query as Fields)
+  app.get('/visits', { schema: { querystring: UserNamed } }, async (request) => {
+    const user = userNamed(request.query.mobile)
     return ok({
       visits: visits.of(user.id).map((v) => ({
         ptid: v.platform_id,
@@ -58,10 +57,8 @@ export default async function testHookRoutes(app: FastifyInstance): Promise<void
   })
 
   // The last SMS code sent to a phone for one purpose, so tests can type it in.
-  app.get('/sms/last', async (request: FastifyRequest) => {
-    const query = request.query as Fields
-    const phone = textField(query, 'phone', { label: '手机号', required: '请填写手机号' })
-    const type = textField(query, 'type', { label: '验证码类型', required: '请填写验证码类型' })
+  app.get('/sms/last', { schema: { querystring: LastSmsQuery } }, async (request) => {
+    const { phone, type } = request.query
     const code = isSmsType(type) ? sms.last(phone, type) : undefined
     if (code === undefined) throw badInput('没有发送过验证码')
     return ok({ code })

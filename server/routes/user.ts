@@ -1,21 +1,21 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { LoginResult, LoginShow } from '../../src/service/types'
 import { signInResult } from '../lib/account'
-import { fieldsOf, textField } from '../lib/fields'
 import { burnPasswordCheck, verifyPassword } from '../lib/password'
 import { badInput, ok } from '../lib/reply'
+import { PasswordLogin } from '../schemas/account'
 
 const WRONG_CREDENTIALS = '账号或密码错误'
 
-export default async function userRoutes(app: FastifyInstance): Promise<void> {
+export default async function userRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { users, sessions, settings } = app.repos
 
   app.get('/api/user/login', async () => ok<LoginShow>(settings.get('login_show') ?? { logo: '' }))
 
-  app.post('/api/user/login', async (request) => {
-    const fields = fieldsOf(request)
-    const mobile = textField(fields, 'mobile', { label: '手机号', required: '请填写手机号', max: 20 })
-    const password = textField(fields, 'password', { label: '密码', required: '请填写密码', max: 128, trim: false })
+  app.post('/api/user/login', { schema: { body: PasswordLogin } }, async (request) => {
+    const { mobile, password } = request.body
 
     // An account made by an SMS sign-in has no password until one is set; it answers like an unknown one.
     const user = users.findByMobile(mobile)

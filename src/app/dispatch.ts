@@ -3,7 +3,7 @@ import type { PageContext } from './page'
 import type { AppGlobals } from './globals'
 import { isOk, type ApiResponse, type PartnerLoginReply, type PlatformItem, type UpMobileReply, type UserInfo } from '@/service/types'
 import { formEncode } from '@/platform/form'
-import { REQUEST_TIMEOUT } from '@/service/client'
+import { REQUEST_TIMEOUT } from '@/platform/types'
 import { PATHS } from '@/service/api'
 
 /** A platform recorded by a gate, with the number of videos its gate asks for. */

@@ -116,6 +116,9 @@ export interface UploadRequest {
   timeout?: number
 }
 
+/** The time-out of a request that names none of its own. */
+export const REQUEST_TIMEOUT = 60000
+
 export interface Http {
   /** Resolves for any HTTP status; rejects on a failed transfer or time-out. */
   request(req: HttpRequest): Promise<HttpResponse>

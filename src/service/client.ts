@@ -1,6 +1,9 @@
 /** The one configured HTTP client of the app: base address, form bodies, the token header, 401 handling. */
 import type { ApiResponse } from './types'
-import type { Platform } from '@/platform/types'
+import { REQUEST_TIMEOUT, type Platform } from '@/platform/types'
+import { formEncode } from '@/platform/form'
+
+export { formEncode, REQUEST_TIMEOUT }
 
 export interface RequestOptions {
   /** attach the stored token (default true) */
@@ -37,27 +40,6 @@ const SIGNED_OUT_PAGES = new Set([
   '/pages/login/resetting',
 ])
 export const UNAUTHORIZED_DELAY = 600
-export const REQUEST_TIMEOUT = 60000
-
-/** Form encoding: name=value pairs joined by "&"; null is sent empty, a list as repeated `name[]` fields. */
-export function formEncode(data: Record<string, unknown>): string {
-  const parts: string[] = []
-  for (const [name, value] of Object.entries(data)) {
-    if (value === undefined) continue
-    if (Array.isArray(value)) {
-      for (const item of value) parts.push(`${encodeURIComponent(`${name}[]`)}=${encodeURIComponent(scalar(item))}`)
-    } else {
-      parts.push(`${encodeURIComponent(name)}=${encodeURIComponent(scalar(value))}`)
-    }
-  }
-  return parts.join('&')
-}
-
-function scalar(value: unknown): string {
-  if (value === null || value === undefined) return ''
-  if (typeof value === 'object') return JSON.stringify(value)
-  return String(value)
-}
 
 function asEnvelope(data: unknown): ApiResponse {
   if (data && typeof data === 'object' && !Array.isArray(data)) return data as ApiResponse

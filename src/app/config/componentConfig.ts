@@ -2,7 +2,7 @@
 import type { Platform, UpdateOffer } from '@/platform/types'
 import type { VersionInfo } from '@/service/types'
 import { PATHS } from '@/service/api'
-import { REQUEST_TIMEOUT } from '@/service/client'
+import { REQUEST_TIMEOUT } from '@/platform/types'
 
 export interface InstalledVersion {
   versionCode: number | string

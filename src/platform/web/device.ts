@@ -1,5 +1,4 @@
-import type { Device, DeviceInfo } from '@/platform/types'
-import type { Settings } from '@/app/settings'
+import type { Device, DeviceInfo, SimulationSettings } from '@/platform/types'
 
 /** The app is a phone-sized column; on wide screens it stays this wide. */
 export const APP_MAX_WIDTH = 480
@@ -30,7 +29,7 @@ function measureInsets(): Insets {
 }
 
 /** Device facts from the browser; the Android-only identifiers come from the simulation settings. */
-export function createWebDevice(sim: Settings['sim']): Device {
+export function createWebDevice(sim: SimulationSettings): Device {
   return {
     info(): DeviceInfo {
       const insets = measureInsets()

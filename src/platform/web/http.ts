@@ -1,5 +1,4 @@
-import type { Http, HttpResponse } from '@/platform/types'
-import { REQUEST_TIMEOUT } from '@/service/client'
+import { REQUEST_TIMEOUT, type Http, type HttpResponse } from '@/platform/types'
 
 type Fetch = typeof fetch
 

@@ -1,7 +1,6 @@
 /** The phone platform as a browser provides it. */
 import { Navigator } from '@/platform/navigator'
-import type { Platform } from '@/platform/types'
-import type { Settings } from '@/app/settings'
+import type { Platform, PlatformSettings } from '@/platform/types'
 import { createEvents } from './events'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
@@ -16,7 +15,7 @@ export interface WebPlatformOptions {
   onExit?: () => void
 }
 
-export function createWebPlatform(settings: Settings, options: WebPlatformOptions = {}): Platform {
+export function createWebPlatform(settings: PlatformSettings, options: WebPlatformOptions = {}): Platform {
   const system = createWebSystem(options.onExit)
   const nav = new Navigator(() => system.exit())
   const http = createWebHttp()

@@ -1,0 +1,17 @@
+import Type from 'typebox'
+import { field, Natural } from './fields'
+
+const UserMobile = () => field({ label: '手机号', required: '请填写手机号' })
+
+export const UserNamed = Type.Object({ mobile: UserMobile() })
+
+export const GateReset = Type.Object({
+  mobile: UserMobile(),
+  /** One platform, or every one when left out. */
+  ptid: Type.Optional(Natural({ label: '平台编号', invalid: '平台编号格式不正确' })),
+})
+
+export const LastSmsQuery = Type.Object({
+  phone: field({ label: '手机号', required: '请填写手机号' }),
+  type: field({ label: '验证码类型', required: '请填写验证码类型' }),
+})
