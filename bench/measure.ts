@@ -1,7 +1,7 @@
 /** One cold load of an app, and the heap round trip of the page stack, in headless Chromium at phone size. */
 import { gzipSync } from 'node:zlib'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { PHONE } from '../e2e/harness'
+import { PHONE } from '../e2e/chromium'
 import { button, screenOf, shown, tapShown } from '../e2e/steps'
 
 export type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>

@@ -7,9 +7,8 @@
  * A report: exits 0 whatever the numbers, 1 only when the run itself failed.
  */
 import type { Browser } from 'playwright-core'
-import { launchChromium } from '../e2e/browser'
+import { PHONE, launchChromium } from '../e2e/chromium'
 import { startServers } from '../e2e/servers'
-import { PHONE } from '../e2e/harness'
 import { HOME, TABS, openAndAccept, seeLoginPage, signIn } from '../e2e/steps'
 import { BLANK_PAGE, startBaseline } from './baseline-server'
 import { builtChunks, pagesNotSplit, type BuiltChunk } from './chunks'

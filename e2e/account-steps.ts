@@ -1,8 +1,7 @@
 /** Steps of the account pages: registration, SMS sign-in, first password, password reset. */
-import assert from 'node:assert/strict'
-import type { Locator, Page } from 'playwright-core'
-import type { JourneyContext } from './harness'
-import { nextReply, seeTabBar, text, visible } from './steps'
+import { expect, type Locator, type Page } from '@playwright/test'
+import type { CallService } from './fixtures'
+import { nextReply, seeTabBar, shown, tab, text } from './steps'
 
 export const PAGES = {
   login: '/pages/login/login',
@@ -24,12 +23,12 @@ export function screen(page: Page, path: string): Locator {
 }
 
 /**
- * Waits until the page at `path` is on top and returns its screen. Pages under the top one stay in the
- * document, hidden, with the same placeholders ("手机号", "密码"), so fields are looked up within this screen.
+ * Expects the page at `path` on top and returns its screen. Pages under the top one stay in the document,
+ * hidden, with the same placeholders ("手机号", "密码"), so fields are looked up within this screen.
  */
 export async function onScreen(page: Page, path: string): Promise<Locator> {
   const top = screen(page, path).filter({ visible: true })
-  await top.waitFor({ state: 'visible' })
+  await expect(top).toBeVisible()
   return top
 }
 
@@ -46,16 +45,16 @@ export async function fill(scope: Locator, fields: Record<string, string>): Prom
 export async function tickAgreementOn(scope: Locator): Promise<void> {
   const box = scope.getByRole('checkbox')
   await box.tap()
-  assert.equal(await box.getAttribute('aria-checked'), 'true', 'the agreement box is ticked')
+  await expect(box, 'the agreement box is ticked').toHaveAttribute('aria-checked', 'true')
 }
 
 /** The last code the service sent to `phone` for `type`, from its test route. */
 export async function lastSmsCode(apiUrl: string, phone: string, type: SmsType): Promise<string> {
   const res = await fetch(`${apiUrl}/__test/sms/last?${new URLSearchParams({ phone, type })}`)
   const body = (await res.json()) as { code: number; msg: string; data?: { code?: string } }
-  assert.equal(body.code, 1, `last SMS code: ${body.msg}`)
-  assert.ok(body.data?.code, 'the service has a code for the phone')
-  return body.data.code
+  expect(body.code, `last SMS code: ${body.msg}`).toBe(1)
+  expect(body.data?.code, 'the service has a code for the phone').toBeTruthy()
+  return body.data?.code as string
 }
 
 /**
@@ -73,9 +72,9 @@ export async function requestAndTypeCode(
   const reply = nextReply(page, apiUrl, '/api/sms/getcode')
   await tapButton(scope, '获取验证码')
   const body = (await (await reply).json()) as { code: number; msg: string }
-  assert.equal(body.code, 1, `the service sends a code: ${body.msg}`)
-  await visible(text(page, '验证码已发送'))
-  await visible(scope.getByRole('button', { name: /^\d+秒重新获取$/ }))
+  expect(body.code, `the service sends a code: ${body.msg}`).toBe(1)
+  await expect(shown(text(page, '验证码已发送'))).toBeVisible()
+  await expect(scope.getByRole('button', { name: /^\d+秒重新获取$/ })).toBeVisible()
   await field(scope, codePlaceholder).fill(await lastSmsCode(apiUrl, phone, type))
 }
 
@@ -83,7 +82,7 @@ export async function requestAndTypeCode(
 export async function seeHomeTab(page: Page): Promise<void> {
   await onScreen(page, PAGES.home)
   await seeTabBar(page)
-  await visible(page.getByRole('tab', { name: '首页', exact: true, selected: true }))
+  await expect(shown(tab(page, '首页', true))).toBeVisible()
 }
 
 /** Signs in on the login screen on top; waits for the home tab and returns the token the service issued. */
@@ -94,21 +93,21 @@ export async function signInWith(page: Page, apiUrl: string, mobile: string, pas
   const reply = nextReply(page, apiUrl, '/api/user/login')
   await tapButton(login, '立即登录')
   const body = (await (await reply).json()) as { code: number; msg: string; data?: { userinfo?: { token?: string } } }
-  assert.equal(body.code, 1, `the service accepts ${mobile}: ${body.msg}`)
+  expect(body.code, `the service accepts ${mobile}: ${body.msg}`).toBe(1)
   await seeHomeTab(page)
   const token = body.data?.userinfo?.token
-  assert.ok(token, 'the reply carries a token')
-  return token
+  expect(token, 'the reply carries a token').toBeTruthy()
+  return token as string
 }
 
 /** Makes an account through the service itself, as a registration would: code, then sign-up. */
 export async function registerThroughService(
-  { apiUrl, callService }: Pick<JourneyContext, 'apiUrl' | 'callService'>,
+  { apiUrl, callService }: { apiUrl: string; callService: CallService },
   mobile: string,
   password: string,
 ): Promise<void> {
   const sent = await callService('/api/sms/getcode', { phone: mobile, type: 'register', admin_id: '' })
-  assert.equal(sent.code, 1, `code for the new account: ${sent.msg}`)
+  expect(sent.code, `code for the new account: ${sent.msg}`).toBe(1)
   const code = await lastSmsCode(apiUrl, mobile, 'register')
   const made = await callService('/api/user/register', {
     mobile,
@@ -117,5 +116,5 @@ export async function registerThroughService(
     password,
     admin_id: '',
   })
-  assert.equal(made.code, 1, `the new account: ${made.msg}`)
+  expect(made.code, `the new account: ${made.msg}`).toBe(1)
 }

@@ -1,9 +1,15 @@
-/** The two servers of an end-to-end run: the stand-in service in memory and the production build of the client. */
+/**
+ * The two servers of an end-to-end run: the stand-in service on a database file of its own and the production
+ * build of the client against that service's address. The service can be stopped and started again on the same
+ * port, keeping its data.
+ */
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, sep } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import type { FastifyInstance } from 'fastify'
 import { build } from 'vite'
 import { buildServer } from '../server/app'
 
@@ -11,6 +17,12 @@ export interface Servers {
   /** e.g. "http://127.0.0.1:41234" */
   apiUrl: string
   webUrl: string
+  /** whether the service is listening */
+  readonly running: boolean
+  /** Closes the service; the client stays served, and its requests to the service are refused until `start`. */
+  stop(): Promise<void>
+  /** Starts the service again on the same port and database, as a restarted service would; no-op while it runs. */
+  start(): Promise<void>
   close(): Promise<void>
 }
 
@@ -79,19 +91,49 @@ function listen(server: Server): Promise<number> {
   })
 }
 
+const newService = (dbPath: string): FastifyInstance => buildServer({ dbPath, testHooks: true, logger: false })
+
+/**
+ * A new service listening on `port` (0: a free one). A port given back a moment ago can still be held by a
+ * socket of another process for a short while, so a taken port is tried again for up to two seconds.
+ */
+async function listenService(port: number, dbPath: string): Promise<FastifyInstance> {
+  for (let attempt = 1; ; attempt++) {
+    const api = newService(dbPath)
+    try {
+      await api.listen({ host: HOST, port })
+      return api
+    } catch (err) {
+      await api.close()
+      if ((err as NodeJS.ErrnoException).code !== 'EADDRINUSE' || attempt >= 20) throw err
+      await sleep(100)
+    }
+  }
+}
+
 /** Starts the service (with its test routes) and builds and serves the client against it, both on free ports. */
 export async function startServers(): Promise<Servers> {
-  const api = buildServer({ dbPath: ':memory:', testHooks: true, logger: false })
+  let api: FastifyInstance | undefined
   const outDir = mkdtempSync(join(tmpdir(), 'heyu-e2e-web-'))
+  // a database file of the run's own, so that a restarted service still knows its users and sessions
+  const dataDir = mkdtempSync(join(tmpdir(), 'heyu-e2e-data-'))
+  const dbPath = join(dataDir, 'service.sqlite')
   const web = staticServer(outDir)
+  const stop = async () => {
+    const running = api
+    api = undefined
+    await running?.close()
+  }
   const close = async () => {
     web.closeAllConnections()
-    await Promise.allSettled([api.close(), new Promise((resolve) => web.close(resolve))])
+    await Promise.allSettled([stop(), new Promise((resolve) => web.close(resolve))])
     rmSync(outDir, { recursive: true, force: true })
+    rmSync(dataDir, { recursive: true, force: true })
   }
   try {
-    await api.listen({ host: HOST, port: 0 })
-    const apiUrl = `http://${HOST}:${(api.server.address() as AddressInfo).port}`
+    api = await listenService(0, dbPath)
+    const port = (api.server.address() as AddressInfo).port
+    const apiUrl = `http://${HOST}:${port}`
     // The web port is taken before the build so the document links can name the client's own origin.
     const webUrl = `http://${HOST}:${await listen(web)}`
 
@@ -103,7 +145,18 @@ export async function startServers(): Promise<Servers> {
       VITE_SIM_VIDEO_SECONDS: '1',
     })
     await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
-    return { apiUrl, webUrl, close }
+    return {
+      apiUrl,
+      webUrl,
+      get running() {
+        return api !== undefined
+      },
+      stop,
+      start: async () => {
+        api ??= await listenService(port, dbPath)
+      },
+      close,
+    }
   } catch (err) {
     await close()
     throw err

@@ -1,7 +1,6 @@
 /** Steps of a user's road shared by journeys, written against the texts a user sees. */
-import assert from 'node:assert/strict'
-import type { FrameLocator, Locator, Page, Response } from 'playwright-core'
-import type { JourneyContext } from './harness'
+import { expect, type FrameLocator, type Locator, type Page, type Response } from '@playwright/test'
+import type { CallService } from './fixtures'
 
 export const DEMO = { mobile: '13800000000', password: '123456' }
 
@@ -16,8 +15,14 @@ export const button = (page: Page, name: string): Locator => page.getByRole('but
 
 export const text = (page: Page, value: string): Locator => page.getByText(value, { exact: true })
 
-export async function visible(locator: Locator): Promise<void> {
-  await locator.first().waitFor({ state: 'visible' })
+/** The matches that are on screen: tab pages stay alive hidden under the page on top, with their texts. */
+export const allShown = (locator: Locator): Locator => locator.filter({ visible: true })
+
+/** The first match that is on screen. */
+export const shown = (locator: Locator): Locator => allShown(locator).first()
+
+export async function tapShown(locator: Locator): Promise<void> {
+  await shown(locator).tap()
 }
 
 /** Resolves with the reply to the next request to `path` on the service (preflights left aside). */
@@ -27,9 +32,9 @@ export function nextReply(page: Page, apiUrl: string, path: string): Promise<Res
 
 /** The first prompt's title and both its buttons are shown. */
 export async function seeFirstPrompt(page: Page): Promise<void> {
-  await visible(text(page, PROMPT.first.title))
-  await visible(button(page, PROMPT.first.accept))
-  await visible(button(page, PROMPT.first.refuse))
+  await expect(shown(text(page, PROMPT.first.title))).toBeVisible()
+  await expect(shown(button(page, PROMPT.first.accept))).toBeVisible()
+  await expect(shown(button(page, PROMPT.first.refuse))).toBeVisible()
 }
 
 /** A new visitor opens the app and accepts the privacy prompt. */
@@ -40,12 +45,12 @@ export async function openAndAccept(page: Page): Promise<void> {
 }
 
 export async function seeLoginPage(page: Page): Promise<void> {
-  await visible(text(page, '密码登录'))
-  await visible(page.getByPlaceholder('手机号'))
+  await expect(shown(text(page, '密码登录'))).toBeVisible()
+  await expect(shown(page.getByPlaceholder('手机号'))).toBeVisible()
 }
 
 export async function seeTabBar(page: Page): Promise<void> {
-  for (const tab of TABS) await visible(text(page, tab))
+  for (const tab of TABS) await expect(shown(text(page, tab))).toBeVisible()
 }
 
 export async function fillLogin(page: Page, mobile: string, password: string): Promise<void> {
@@ -56,7 +61,7 @@ export async function fillLogin(page: Page, mobile: string, password: string): P
 export async function tickAgreement(page: Page): Promise<void> {
   const box = page.getByRole('checkbox')
   await box.tap()
-  assert.equal(await box.getAttribute('aria-checked'), 'true', 'the agreement box is ticked')
+  await expect(box, 'the agreement box is ticked').toHaveAttribute('aria-checked', 'true')
 }
 
 /** Signs in from the login page and waits for the home tab; returns the session token the service issued. */
@@ -66,38 +71,18 @@ export async function signIn(page: Page, apiUrl: string, { mobile, password } = 
   const reply = nextReply(page, apiUrl, '/api/user/login')
   await button(page, '立即登录').tap()
   const body = (await (await reply).json()) as { code: number; data?: { userinfo?: { token?: string } } }
-  assert.equal(body.code, 1, 'the service accepts the demo account')
+  expect(body.code, `the service accepts ${mobile}`).toBe(1)
   const token = body.data?.userinfo?.token
-  assert.ok(token, 'the reply carries a token')
-  await visible(text(page, '登录成功'))
+  expect(token, 'the reply carries a token').toBeTruthy()
+  await expect(shown(text(page, '登录成功'))).toBeVisible()
   await seeTabBar(page)
-  return token
+  return token as string
 }
 
-/** Whether any value in the page's local storage contains `needle`. */
+/** Whether any value in the page's local storage contains `needle`; for `expect.poll`. */
 export async function storageHolds(page: Page, needle: string): Promise<boolean> {
   const values = await page.evaluate(() => Object.values(localStorage))
   return values.some((v) => v.includes(needle))
-}
-
-/** The page's visible text, trimmed. */
-export async function screenText(page: Page): Promise<string> {
-  return (await page.locator('body').innerText()).trim()
-}
-
-/** The first match that is on screen: tab pages stay alive hidden under the page on top, with their texts. */
-export const shown = (locator: Locator): Locator => locator.filter({ visible: true }).first()
-
-export async function see(locator: Locator): Promise<void> {
-  await shown(locator).waitFor({ state: 'visible' })
-}
-
-export async function tapShown(locator: Locator): Promise<void> {
-  await shown(locator).tap()
-}
-
-export async function shownCount(locator: Locator): Promise<number> {
-  return locator.filter({ visible: true }).count()
 }
 
 /** An entry of the tab bar; with `selected`, only while it is (or is not) the current tab. */
@@ -121,9 +106,6 @@ export function entryOf(scope: Locator, name: string, others: string[]): Locator
   for (const other of others.filter((o) => o !== name)) found = found.filter({ hasNot: text(page, other) })
   return found.first()
 }
-
-/** Text with all white space removed, for lines that the view builds from several pieces. */
-export const squeezed = (value: string): string => value.replace(/\s+/g, '')
 
 /** A new visitor opens the app, accepts the privacy prompt and signs in; returns the session token. */
 export async function startSignedIn(page: Page, apiUrl: string, account = DEMO): Promise<string> {
@@ -158,14 +140,14 @@ export async function openHall(page: Page, apiUrl: string): Promise<ListedPlatfo
   const reply = nextReply(page, apiUrl, '/api/index/platformindex')
   await tab(page, '大厅').tap()
   const body = (await (await reply).json()) as { code: number; data?: { data?: ListedPlatform[] } }
-  assert.equal(body.code, 1, 'the service lists the platforms')
+  expect(body.code, 'the service lists the platforms').toBe(1)
   return body.data?.data ?? []
 }
 
 export function platformNamed(platforms: ListedPlatform[], name: string): ListedPlatform {
   const found = platforms.find((p) => p.name === name)
-  assert.ok(found, `the service lists "${name}"`)
-  return found
+  expect(found, `the service lists "${name}"`).toBeDefined()
+  return found as ListedPlatform
 }
 
 /** The card of a platform in the hall. */
@@ -199,8 +181,8 @@ export async function seeGatePopup(
   page: Page,
   { lines, confirm }: { lines: string[]; confirm: string },
 ): Promise<void> {
-  for (const line of [...lines, GATE_SUBTITLE]) await see(text(page, line))
-  await see(button(page, confirm))
+  for (const line of [...lines, GATE_SUBTITLE]) await expect(shown(text(page, line))).toBeVisible()
+  await expect(shown(button(page, confirm))).toBeVisible()
 }
 
 /**
@@ -213,16 +195,16 @@ export async function watchVideos(page: Page, apiUrl: string, count: number): Pr
     const reward = nextReply(page, apiUrl, '/api/ads/reward')
     await tapShown(rewarded.getByRole('button', { name: '关闭', exact: true }))
     const body = (await (await reward).json()) as { code: number; msg: string }
-    assert.equal(body.code, 1, `the service counts video ${i}: ${body.msg}`)
+    expect(body.code, `the service counts video ${i}: ${body.msg}`).toBe(1)
     // the closed player fades out while the next one still counts down
-    await rewarded.first().waitFor({ state: 'hidden' })
+    await expect(rewarded.first()).toBeHidden()
   }
 }
 
 /** The web view page on top, under the standard bar titled `title`; returns its frame. */
 export async function seeWebView(page: Page, title: string): Promise<FrameLocator> {
   const screen = screenOf(page, WEBVIEW)
-  await see(screen.getByRole('heading', { name: title, exact: true }))
+  await expect(shown(screen.getByRole('heading', { name: title, exact: true }))).toBeVisible()
   return screen.frameLocator('iframe')
 }
 
@@ -237,12 +219,12 @@ export interface ServiceRecords {
 export async function serviceRecords(apiUrl: string, mobile = DEMO.mobile): Promise<ServiceRecords> {
   const res = await fetch(`${apiUrl}/__test/visits?mobile=${encodeURIComponent(mobile)}`)
   const body = (await res.json()) as { code: number; msg: string; data: ServiceRecords }
-  assert.equal(body.code, 1, `visits: ${body.msg}`)
+  expect(body.code, `visits: ${body.msg}`).toBe(1)
   return body.data
 }
 
 /** Forgets today's gate videos and reports of the demo user for one platform. */
-export async function resetGate(callService: JourneyContext['callService'], ptid: number): Promise<void> {
+export async function resetGate(callService: CallService, ptid: number): Promise<void> {
   const reply = await callService('/__test/gate/reset', { mobile: DEMO.mobile, ptid: String(ptid) })
-  assert.equal(reply.code, 1, `gate reset: ${reply.msg}`)
+  expect(reply.code, `gate reset: ${reply.msg}`).toBe(1)
 }

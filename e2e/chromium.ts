@@ -1,4 +1,7 @@
-/** Finds the machine's Chromium (installing Debian's package when running as root) and launches it headless. */
+/**
+ * The machine's Chromium (Debian's package installed when running as root and none is found) and the phone it
+ * plays. Shared by the journeys' configuration and the benchmarks; Playwright never downloads a browser here.
+ */
 import { spawnSync } from 'node:child_process'
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
@@ -70,6 +73,16 @@ export function findChromium(): string {
   if (!installed) throw new Error(`apt-get installed ${APT_PACKAGES.join(' ')}, but no Chromium is on PATH.`)
   return installed
 }
+
+/** The phone every journey and benchmark runs on. */
+export const PHONE = {
+  viewport: { width: 375, height: 812 },
+  isMobile: true,
+  hasTouch: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const
 
 export async function launchChromium(executablePath = findChromium()): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS })
