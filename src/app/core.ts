@@ -30,7 +30,11 @@ export interface ClientApp {
 export function createClientApp(platform: Platform, settings: Settings, pinia?: Pinia): ClientApp {
   const appStore = createAppStore(pinia)
   const api = createApi(new ServiceClient(platform, settings.baseUrl))
-  const values: Pick<AppGlobals, 'platype' | 'clicking' | 'gateHandoff'> = { platype: '', clicking: false, gateHandoff: null }
+  const values: Pick<AppGlobals, 'platype' | 'clicking' | 'gateHandoff'> = {
+    platype: '',
+    clicking: false,
+    gateHandoff: null,
+  }
   const app: AppGlobals = Object.assign(values, {
     adminId: new AdminIdStore(platform.storage),
     dispatch: createDispatch({ platform, api, app: values }),

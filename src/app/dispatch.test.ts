@@ -22,7 +22,9 @@ const GOWORK = 'POST /api/index/gowork'
 const PARTNER_LOGIN = 'POST http://partner.test/api/login'
 
 async function setup(replies = {}) {
-  const app = testApp({ replies: { [GOWORK]: { code: 1, msg: '' }, 'POST /api/common/getVersion': 'fail', ...replies } })
+  const app = testApp({
+    replies: { [GOWORK]: { code: 1, msg: '' }, 'POST /api/common/getVersion': 'fail', ...replies },
+  })
   await app.platform.nav.relaunch('/pages/me/agreement')
   return app
 }
@@ -58,12 +60,20 @@ describe('dispatch after the gate', () => {
     ['jili', 1, '/pages/ads/incentive-video?platId=5', '/pages/ads/incentive-video?platId=5&popup=show'],
     ['liang', 1, '/pages/ads/yxsw-page?platId=5', '/pages/ads/yxsw-page?platId=5&popup=show'],
     ['cfyl', 1, '/pages/ads/cfyl?platId=5', '/pages/ads/cfyl?platId=5&popup=show'],
-    ['wxyd', 1, '/pages/ads/wxyd/wxyd?extend=ex&userid=9&platId=5', '/pages/ads/wxyd/wxyd?extend=ex&userid=9&platId=5&popup=show'],
+    [
+      'wxyd',
+      1,
+      '/pages/ads/wxyd/wxyd?extend=ex&userid=9&platId=5',
+      '/pages/ads/wxyd/wxyd?extend=ex&userid=9&platId=5&popup=show',
+    ],
     ['zhuan', 2, null, '/pages/me/withdrawal'],
     ['', 2, '/pages/index/webview?src=http%3A%2F%2Fweb.test%2Fa%3Fb%3D1&t=网页', '/pages/me/withdrawal'],
   ])('othername "%s" (type %s): work opens %s, withdrawal %s', async (othername, type, work, withdraw) => {
     const p = { id: 5, type, name: '网页', othername, extend: 'ex', wailink: 'http://web.test/a?b=1' }
-    for (const [op, expected] of [['toWorkd', work], ['toWithdrawd', withdraw]] as const) {
+    for (const [op, expected] of [
+      ['toWorkd', work],
+      ['toWithdrawd', withdraw],
+    ] as const) {
       const app = await setup()
       app.ctx.app.dispatch[op](gatePage(p))
       await app.platform.nav.idle()
@@ -128,7 +138,12 @@ describe('partner sign-in', () => {
   })
 
   it.each([
-    ['a refusal shows the partner message', USER, { [PARTNER_LOGIN]: { code: 0, msg: '平台授权失败' } }, ['平台授权失败']],
+    [
+      'a refusal shows the partner message',
+      USER,
+      { [PARTNER_LOGIN]: { code: 0, msg: '平台授权失败' } },
+      ['平台授权失败'],
+    ],
     ['no answer shows nothing', USER, { [PARTNER_LOGIN]: 'fail' }, []],
     [
       'a rejected superior look-up stops the flow',

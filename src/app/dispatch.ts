@@ -1,7 +1,14 @@
 /** The global work and withdrawal dispatch, installed afresh on every show of the app. */
 import type { PageContext } from './page'
 import type { AppGlobals } from './globals'
-import { isOk, type ApiResponse, type PartnerLoginReply, type PlatformItem, type UpMobileReply, type UserInfo } from '@/service/types'
+import {
+  isOk,
+  type ApiResponse,
+  type PartnerLoginReply,
+  type PlatformItem,
+  type UpMobileReply,
+  type UserInfo,
+} from '@/service/types'
 import { formEncode } from '@/platform/form'
 import { REQUEST_TIMEOUT } from '@/platform/types'
 import { PATHS } from '@/service/api'
@@ -81,7 +88,11 @@ export function createDispatch(ctx: DispatchDeps): DispatchOps {
   }
 
   /** Signs the user in on the partner platform by itself and opens the partner's web app. */
-  async function partnerSignIn(mode: 'link' | 'withdraw_link', p: PlatformItem, user: Partial<UserInfo> | null | undefined) {
+  async function partnerSignIn(
+    mode: 'link' | 'withdraw_link',
+    p: PlatformItem,
+    user: Partial<UserInfo> | null | undefined,
+  ) {
     if (!user) return
     let superior = user.pmobile ? String(user.pmobile) : ''
     if (!superior) {
@@ -118,7 +129,10 @@ export function createDispatch(ctx: DispatchDeps): DispatchOps {
       try {
         const type = Number(p.type)
         if (type === 1) partnerSignIn('link', p, user).catch(() => undefined)
-        else if (type === 2) nav.push(`/pages/index/webview?src=${encodeURIComponent(String(p.wailink ?? ''))}&t=${p.name ?? ''}`).catch(() => undefined)
+        else if (type === 2)
+          nav
+            .push(`/pages/index/webview?src=${encodeURIComponent(String(p.wailink ?? ''))}&t=${p.name ?? ''}`)
+            .catch(() => undefined)
         report(p.id, true)
       } catch {
         // nothing is shown for a failed dispatch

@@ -23,7 +23,13 @@ describe('version check', () => {
     const app = testApp({
       launch: false,
       storage: { token: 'tk' },
-      replies: { [VERSION]: { code: 1, msg: '', data: { newversion: '1.0.10', content: '修复', downloadurl: 'http://d/app.apk' } } },
+      replies: {
+        [VERSION]: {
+          code: 1,
+          msg: '',
+          data: { newversion: '1.0.10', content: '修复', downloadurl: 'http://d/app.apk' },
+        },
+      },
     })
     await app.client.launch()
     const [req] = app.sent(VERSION)
@@ -34,13 +40,23 @@ describe('version check', () => {
       {
         kind: 'update',
         color: '#ff3331',
-        offer: { versionCode: '1.0.10', versionName: '1.0.10', versionInfo: '修复', updateType: 'solicit', downloadUrl: 'http://d/app.apk' },
+        offer: {
+          versionCode: '1.0.10',
+          versionName: '1.0.10',
+          versionInfo: '修复',
+          updateType: 'solicit',
+          downloadUrl: 'http://d/app.apk',
+        },
       },
     ])
   })
 
   it.each([
-    ['the same version shows the message', { code: 1, msg: '已是最新版本', data: { newversion: '1.0.0' } }, ['已是最新版本']],
+    [
+      'the same version shows the message',
+      { code: 1, msg: '已是最新版本', data: { newversion: '1.0.0' } },
+      ['已是最新版本'],
+    ],
     ['a reply without data shows nothing', { code: 0, msg: '出错了' }, []],
     ['an error status without data shows nothing', reply(500, { code: 0, msg: '出错了' }), []],
     ['a failed request shows nothing', 'fail' as const, []],
@@ -64,7 +80,10 @@ describe('start-up services', () => {
       '/pages/index/me',
     ])
     expect(routes.every((r) => r.tab === r.quit)).toBe(true)
-    expect(routes.filter((r) => r.title === '重置密码').map((r) => r.path)).toEqual(['/pages/login/resetting', '/pages/me/resetting'])
+    expect(routes.filter((r) => r.title === '重置密码').map((r) => r.path)).toEqual([
+      '/pages/login/resetting',
+      '/pages/me/resetting',
+    ])
   })
 
   it('re-installs the dispatch on every show without resetting the click guard', () => {
@@ -107,6 +126,8 @@ describe('start-up services', () => {
   it('$tips shows a toast without icon that blocks touches', () => {
     const app = testApp({ launch: false })
     app.ctx.app.$tips('请稍候')
-    expect(app.platform.calls).toContainEqual(expect.objectContaining({ kind: 'toast', title: '请稍候', icon: 'none', mask: true }))
+    expect(app.platform.calls).toContainEqual(
+      expect.objectContaining({ kind: 'toast', title: '请稍候', icon: 'none', mask: true }),
+    )
   })
 })

@@ -242,7 +242,15 @@ export class Navigator {
     if (!this.factory) throw new NavigationError('navigator has no page factory')
     const page = await this.factory(route, query)
     const displayUrl = url.startsWith('/') ? url : `/${url}`
-    return { id: this.nextId++, route, query, url: displayUrl, page, title: ref(route.title), settled: Promise.resolve() }
+    return {
+      id: this.nextId++,
+      route,
+      query,
+      url: displayUrl,
+      page,
+      title: ref(route.title),
+      settled: Promise.resolve(),
+    }
   }
 
   private start(entry: StackEntry) {

@@ -51,7 +51,15 @@ describe('service client', () => {
   it('on 401 toasts first, then 600 ms later clears every key and opens the login page once for a burst', async () => {
     const app = testApp({
       launch: false,
-      storage: { token: 't', admin_id: '19', aie: true, rvan: true, vrlp: 'index', returnPage: '/x', webInfo: { url: 'u' } },
+      storage: {
+        token: 't',
+        admin_id: '19',
+        aie: true,
+        rvan: true,
+        vrlp: 'index',
+        returnPage: '/x',
+        webInfo: { url: 'u' },
+      },
       replies: {
         'POST /api/x': reply(401, { code: 401, msg: '请先登录' }),
         'GET /api/user/login': { code: 1, msg: '' },
@@ -84,7 +92,10 @@ describe('service client', () => {
         replies: { 'POST /api/x': reply(401, { code: 401, msg: '请先登录' }) },
       })
       const nav = app.platform.nav
-      nav.setFactory(async (route, query) => createPage(definePage({ state: () => ({}) }), app.ctx, route, query), findRoute)
+      nav.setFactory(
+        async (route, query) => createPage(definePage({ state: () => ({}) }), app.ctx, route, query),
+        findRoute,
+      )
       await nav.relaunch('/pages/index/index')
       await nav.push(path)
       await app.ctx.api.client.post('/api/x').catch(() => undefined)

@@ -54,7 +54,11 @@ export class ServiceClient {
     readonly baseUrl: string,
   ) {}
 
-  post<T = unknown>(path: string, data?: Record<string, unknown>, options: RequestOptions = {}): Promise<ApiResponse<T>> {
+  post<T = unknown>(
+    path: string,
+    data?: Record<string, unknown>,
+    options: RequestOptions = {},
+  ): Promise<ApiResponse<T>> {
     return this.send<T>('POST', path, data ?? {}, options)
   }
 

@@ -24,7 +24,13 @@ async function run(opts: {
   base?: string[]
 }) {
   const app = testApp({
-    replies: { ...QUIET_TABS, [WATCH]: { code: 1, msg: '' }, [OK]: { code: 1, msg: '' }, [PROJECT]: { code: 1, msg: '' }, ...opts.replies } as never,
+    replies: {
+      ...QUIET_TABS,
+      [WATCH]: { code: 1, msg: '' },
+      [OK]: { code: 1, msg: '' },
+      [PROJECT]: { code: 1, msg: '' },
+      ...opts.replies,
+    } as never,
   })
   await app.platform.nav.relaunch('/pages/index/project')
   for (const p of opts.base ?? []) await app.platform.nav.push(p)
@@ -101,7 +107,11 @@ describe('rewarded video run', () => {
   })
 
   it('toasts its own text when a project run finds no ad', async () => {
-    const { app, reports } = await run({ query: 'uid=9&pt=project&platid=7&sc=2', outcomes: [noAd], base: ['/pages/me/agreement'] })
+    const { app, reports } = await run({
+      query: 'uid=9&pt=project&platid=7&sc=2',
+      outcomes: [noAd],
+      base: ['/pages/me/agreement'],
+    })
     expect(app.toasts()).toEqual([NO_AD_PROJECT])
     expect(reports).toEqual(['/api/openapi/watchadsnum:7'])
   })

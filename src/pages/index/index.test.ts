@@ -19,8 +19,19 @@ function home(replies = {}) {
   return testApp({
     replies: {
       ...QUIET_TABS,
-      [INDEX]: { code: 1, msg: '', data: { common: { indexheader: HEADER, is_ad: 1 }, data: [{ catename: 'c', icon: '/i.png', list: [PLATFORM] }] } },
-      'POST /api/index/notice': { code: 1, msg: '', data: { collective: [{ id: 1, title: 't', is_read: 0, createtime: 1766448000 }] } },
+      [INDEX]: {
+        code: 1,
+        msg: '',
+        data: {
+          common: { indexheader: HEADER, is_ad: 1 },
+          data: [{ catename: 'c', icon: '/i.png', list: [PLATFORM] }],
+        },
+      },
+      'POST /api/index/notice': {
+        code: 1,
+        msg: '',
+        data: { collective: [{ id: 1, title: 't', is_read: 0, createtime: 1766448000 }] },
+      },
       'POST /api/index/ptAds': { code: 0, msg: '' },
       ...replies,
     } as never,
@@ -57,7 +68,11 @@ describe('home tab', () => {
 
   it('keeps the earlier index when a reload is refused with code 0, and goes on to the notices', async () => {
     const answers: unknown[] = [{ code: 0, msg: '系统维护中', data: { common: {}, data: [] } }]
-    const first = { code: 1, msg: '', data: { common: { indexheader: HEADER, is_ad: 1 }, data: [{ catename: 'c', icon: '', list: [PLATFORM] }] } }
+    const first = {
+      code: 1,
+      msg: '',
+      data: { common: { indexheader: HEADER, is_ad: 1 }, data: [{ catename: 'c', icon: '', list: [PLATFORM] }] },
+    }
     let calls = 0
     const { app, page } = await openHome('', { [INDEX]: () => (calls++ < 2 ? first : (answers.shift() ?? first)) })
     const before = app.sent('POST /api/index/notice').length

@@ -156,9 +156,18 @@ describe('the road from the hall to the partner web app', () => {
 
 describe('platform cards', () => {
   it.each([
-    [{ type: 1, othername: '', puser: { money: '3.20' } }, { label: '收入余额', money: '3.20', unit: '￥', action: '去提现' }],
-    [{ type: 3, othername: 'jili', puser: { money: 80 } }, { label: '累计赚取', money: '80', unit: '金币', action: '去兑换' }],
-    [{ type: 3, othername: 'cfyl', puser: { money: 5 } }, { label: '累计赚取', money: '5', unit: '金币', action: '去提现' }],
+    [
+      { type: 1, othername: '', puser: { money: '3.20' } },
+      { label: '收入余额', money: '3.20', unit: '￥', action: '去提现' },
+    ],
+    [
+      { type: 3, othername: 'jili', puser: { money: 80 } },
+      { label: '累计赚取', money: '80', unit: '金币', action: '去兑换' },
+    ],
+    [
+      { type: 3, othername: 'cfyl', puser: { money: 5 } },
+      { label: '累计赚取', money: '5', unit: '金币', action: '去提现' },
+    ],
     [{ type: 1 }, null],
   ])('balance line of %o', (p, line) => {
     expect(balanceLine({ id: 1, name: 'x', ...p })).toEqual(line)

@@ -31,7 +31,10 @@ describe('web view pages', () => {
     'weixin://dl/business',
     'JAVASCRIPT:alert(1)',
   ])('refuses %s and loads nothing', async (bad) => {
-    for (const url of [`/pages/index/webview?src=${encodeURIComponent(bad)}`, `/pages/linkOther?url=${encodeURIComponent(bad)}`]) {
+    for (const url of [
+      `/pages/index/webview?src=${encodeURIComponent(bad)}`,
+      `/pages/linkOther?url=${encodeURIComponent(bad)}`,
+    ]) {
       const { page } = await open(url)
       expect(page.state).toMatchObject({ refused: true })
       expect(page.state.src ?? page.state.weburl).toBe('')

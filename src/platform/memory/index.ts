@@ -44,8 +44,17 @@ export function reply(status: number, body: unknown): ScriptedReply {
 }
 
 export interface UiCall {
-  kind: 'toast' | 'hideToast' | 'modal' | 'loading' | 'hideLoading' | 'picker' | 'datePicker' | 'actionSheet'
-  | 'previewImage' | 'update'
+  kind:
+    | 'toast'
+    | 'hideToast'
+    | 'modal'
+    | 'loading'
+    | 'hideLoading'
+    | 'picker'
+    | 'datePicker'
+    | 'actionSheet'
+    | 'previewImage'
+    | 'update'
   [k: string]: unknown
 }
 
@@ -178,7 +187,8 @@ export class MemoryPlatform implements Platform {
   device = { info: () => ({ ...this.deviceInfo }) }
 
   http = {
-    request: (req: HttpRequest): Promise<HttpResponse> => this.answer(req.method, req.url, req.headers ?? {}, req.body, req.timeout),
+    request: (req: HttpRequest): Promise<HttpResponse> =>
+      this.answer(req.method, req.url, req.headers ?? {}, req.body, req.timeout),
     upload: (req: UploadRequest): Promise<HttpResponse> =>
       this.answer('POST', req.url, req.headers ?? {}, undefined, req.timeout, {
         ...(req.formData ?? {}),
@@ -240,7 +250,14 @@ export class MemoryPlatform implements Platform {
     },
     display: ((platform: MemoryPlatform): DisplayAds => ({
       availability: () => platform.displayAdError,
-      creative: (n) => ({ brand: `品牌${n}`, title: `广告${n}`, slogan: '', action: '查看', colors: ['#000', '#fff'], icon: 'gift-o' }),
+      creative: (n) => ({
+        brand: `品牌${n}`,
+        title: `广告${n}`,
+        slogan: '',
+        action: '查看',
+        colors: ['#000', '#fff'],
+        icon: 'gift-o',
+      }),
       get feedVisible() {
         return platform.feedVisible
       },
@@ -272,7 +289,13 @@ export class MemoryPlatform implements Platform {
       this.webviewsOpened.push({ url, title })
       return /^https?:/i.test(url)
     },
-    createNative: (url: string) => ({ id: `wv-${this.webviewsOpened.length}`, load: () => {}, injectScript: () => {}, close: () => {}, url }),
+    createNative: (url: string) => ({
+      id: `wv-${this.webviewsOpened.length}`,
+      load: () => {},
+      injectScript: () => {},
+      close: () => {},
+      url,
+    }),
   }
 
   shareProviders: ShareProvider[] = [{ id: 'weixin', description: '微信' }]
@@ -302,7 +325,14 @@ export class MemoryPlatform implements Platform {
   ): Promise<HttpResponse> {
     const noQuery = url.split('?')[0]
     const path = noQuery.startsWith(this.baseUrl) ? noQuery.slice(this.baseUrl.length) : noQuery
-    const req: SentRequest = { method, url, path, headers: { ...headers }, body, data: { ...parseBody(body, headers), ...extra } }
+    const req: SentRequest = {
+      method,
+      url,
+      path,
+      headers: { ...headers },
+      body,
+      data: { ...parseBody(body, headers), ...extra },
+    }
     this.sent.push(req)
     let scripted: ScriptedReply | undefined = this.replies[`${method} ${path}`]
     this.pending++

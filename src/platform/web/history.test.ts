@@ -18,7 +18,12 @@ function createNav() {
   const nav = new Navigator(quit as unknown as () => void)
   nav.setFactory(
     async (route) =>
-      ({ route, state: {}, callHook: async () => undefined, backPress: () => cancelling.has(route.path) }) as unknown as PageInstance,
+      ({
+        route,
+        state: {},
+        callHook: async () => undefined,
+        backPress: () => cancelling.has(route.path),
+      }) as unknown as PageInstance,
     findRoute,
   )
   return nav

@@ -37,7 +37,11 @@ export function createWebHttp(fetchImpl: Fetch = (...args) => fetch(...args)): H
       const file = req.file instanceof Blob ? req.file : await (await fetchImpl(req.file.path)).blob()
       const fileName = req.fileName ?? ('name' in req.file ? req.file.name : undefined) ?? 'file'
       form.append(req.name, file, fileName)
-      return send(req.url, { method: 'POST', headers: withoutContentType(req.headers), body: form }, req.timeout ?? REQUEST_TIMEOUT)
+      return send(
+        req.url,
+        { method: 'POST', headers: withoutContentType(req.headers), body: form },
+        req.timeout ?? REQUEST_TIMEOUT,
+      )
     },
   }
 }

@@ -76,10 +76,12 @@ export function createWebUi(system: Pick<System, 'openUrl'>): Ui {
           cancelButtonText: options.cancelText ?? '取消',
           confirmButtonColor: options.confirmColor ?? BRAND,
           closeOnPopstate: false,
-        }).then(
-          () => finish(true),
-          () => finish(false),
-        ).finally(untrack)
+        })
+          .then(
+            () => finish(true),
+            () => finish(false),
+          )
+          .finally(untrack)
       })
     },
     showLoading(title) {
