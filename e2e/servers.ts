@@ -122,7 +122,11 @@ export async function startServers(): Promise<Servers> {
   const stop = async () => {
     const running = api
     api = undefined
-    await running?.close()
+    if (!running) return
+    const closed = running.close()
+    // a browser's kept-alive connection would hold the close up until it times out, as a crash would not
+    running.server.closeAllConnections()
+    await closed
   }
   const close = async () => {
     web.closeAllConnections()

@@ -36,6 +36,7 @@ declare module 'vue' {
     PrivacyPrompt: typeof import('./components/shell/PrivacyPrompt.vue')['default']
     SmsCodeButton: typeof import('./components/smsCode/SmsCodeButton.vue')['default']
     SmsCodeField: typeof import('./components/smsCode/SmsCodeField.vue')['default']
+    StatePicture: typeof import('./components/dataState/StatePicture.vue')['default']
     TabBar: typeof import('./components/shell/TabBar.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']

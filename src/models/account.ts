@@ -1,6 +1,9 @@
 /** Pieces shared by the account pages. */
 import type { PageContext } from '@/app/page'
 import { reportRejection } from './reply'
+import { go, relaunchSoon } from './navigation'
+
+export { go }
 
 export const SIGN_IN_DELAY = 1000
 export const HOME = '/pages/index/index'
@@ -9,27 +12,10 @@ export function toast(ctx: PageContext, title: unknown) {
   void ctx.platform.ui.toast({ title: String(title ?? ''), icon: 'none' })
 }
 
-/** Pushes a page; a refused navigation is a fault of the caller and is reported, not shown. */
-export function go(ctx: PageContext, url: string) {
-  return ctx.platform.nav.push(url).then(
-    () => undefined,
-    (err: unknown) => console.error(`[nav] ${url}:`, err instanceof Error ? err.message : err),
-  )
-}
-
-/** Relaunches at `target` a moment after a sign-in or a password change, closing every page. */
-export function relaunchSoon(ctx: PageContext, target: string, delay = SIGN_IN_DELAY) {
-  setTimeout(() => {
-    ctx.platform.nav.relaunch(target).catch((err: unknown) => {
-      console.error(`[nav] ${target}:`, err instanceof Error ? err.message : err)
-    })
-  }, delay)
-}
-
 /** Stores the token at once and relaunches at `target` a moment later. */
 export function finishSignIn(ctx: PageContext, token: unknown, target = HOME) {
   ctx.platform.storage.set('token', String(token ?? ''))
-  relaunchSoon(ctx, target)
+  relaunchSoon(ctx, target, SIGN_IN_DELAY)
 }
 
 /** The customer-service page in the in-app web view; blanks and non-ASCII letters are percent-encoded. */

@@ -192,8 +192,8 @@ export interface AdCreative {
 export interface DisplayAds {
   /** null when an ad can be delivered now, else the network's error */
   availability(): AdError | null
-  /** the creative of the n-th ad of an area */
-  creative(n: number): AdCreative
+  /** what the network fills its ads with, fetched when an area first shows */
+  creatives(): Promise<readonly AdCreative[]>
   /** whether the content-feed area has been told to show */
   readonly feedVisible: boolean
 }

@@ -1,6 +1,7 @@
 import { definePage } from '@/app/page'
 import { isOk } from '@/service/types'
-import { HOME, go, openDownload, relaunchSoon, submitOnce, toast } from '@/models/account'
+import { HOME, SIGN_IN_DELAY, go, openDownload, submitOnce, toast } from '@/models/account'
+import { relaunchSoon } from '@/models/navigation'
 import { useCommonInfo, useLoginBanner } from '@/models/records'
 
 /** The first login password of an account made by an SMS sign-in; the user is already signed in. */
@@ -37,7 +38,7 @@ export default definePage({
       await submitOnce(this.ctx, this.state, async () => {
         const res = await this.ctx.api.groups.user.setPwd({ password: first, repassword: second })
         toast(this.ctx, res?.msg)
-        if (isOk(res)) relaunchSoon(this.ctx, HOME)
+        if (isOk(res)) relaunchSoon(this.ctx, HOME, SIGN_IN_DELAY)
       })
     },
   },

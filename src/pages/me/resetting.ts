@@ -1,7 +1,8 @@
 import { definePage } from '@/app/page'
 import { isOk } from '@/service/types'
 import { useSmsCode } from '@/models/smsCode'
-import { relaunchSoon, submitOnce, toast } from '@/models/account'
+import { submitOnce, toast } from '@/models/account'
+import { relaunchSoon } from '@/models/navigation'
 import { useUserInfo } from '@/models/records'
 import { RESET_DELAY } from '@/pages/login/resetting'
 

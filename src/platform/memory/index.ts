@@ -250,14 +250,9 @@ export class MemoryPlatform implements Platform {
     },
     display: ((platform: MemoryPlatform): DisplayAds => ({
       availability: () => platform.displayAdError,
-      creative: (n) => ({
-        brand: `品牌${n}`,
-        title: `广告${n}`,
-        slogan: '',
-        action: '查看',
-        colors: ['#000', '#fff'],
-        icon: 'gift-o',
-      }),
+      creatives: async () => [
+        { brand: '品牌', title: '广告', slogan: '', action: '查看', colors: ['#000', '#fff'], icon: 'gift-o' },
+      ],
       get feedVisible() {
         return platform.feedVisible
       },

@@ -20,7 +20,6 @@ import type {
   RewardedVideoResult,
   SimulationSettings,
 } from '@/platform/types'
-import { creativeAt } from './adSamples'
 import { openPopup, type OpenPopup } from './mount'
 
 export const SIM_ADS_KEY = 'sim:ads'
@@ -169,7 +168,8 @@ export function createWebAds({ baseUrl, sim, http }: WebAdsOptions): Ads {
     },
     display: {
       availability: () => (readAdSimulation(sim).available ? null : { ...NO_AD }),
-      creative: creativeAt,
+      // the samples come with the first ad area, not with the app
+      creatives: () => import('./adSamples').then((mod) => mod.AD_CREATIVES),
       get feedVisible() {
         return feed.visible
       },
