@@ -1,8 +1,31 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+
+const require = createRequire(import.meta.url)
+const { dependencies } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  dependencies: Record<string, string>
+}
+const vantEs = join(dirname(require.resolve('vant/package.json')), 'es')
+
+/**
+ * What the dev server pre-bundles before the first page: every runtime dependency, and Vant's components and
+ * the style entry of each, which the components resolver adds to the views as it compiles them, out of the
+ * dependency scan's sight. Bundled up front, no page the user opens finds a new one, so the dev server never
+ * reloads the page to re-bundle ("optimized dependencies changed").
+ */
+const PRE_BUNDLED = [
+  ...Object.keys(dependencies).filter((name) => name !== 'vant'),
+  'vant/es',
+  ...readdirSync(vantEs)
+    .filter((part) => existsSync(join(vantEs, part, 'style', 'index.mjs')))
+    .map((part) => `vant/es/${part}/style/index`),
+]
 
 export default defineConfig({
   plugins: [
@@ -11,6 +34,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  optimizeDeps: { include: PRE_BUNDLED },
   server: { host: '127.0.0.1', port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },
   build: {

@@ -1,5 +1,6 @@
 /** Steps of the account pages: registration, SMS sign-in, first password, password reset. */
 import { expect, type Locator, type Page } from '@playwright/test'
+import { checkScreen } from './a11y'
 import type { CallService } from './fixtures'
 import { nextReply, seeTabBar, shown, tab, text } from './steps'
 
@@ -23,12 +24,14 @@ export function screen(page: Page, path: string): Locator {
 }
 
 /**
- * Expects the page at `path` on top and returns its screen. Pages under the top one stay in the document,
- * hidden, with the same placeholders ("手机号", "密码"), so fields are looked up within this screen.
+ * Expects the page at `path` on top, checks it for accessibility and returns its screen. Pages under the top one
+ * stay in the document, hidden, with the same placeholders ("手机号", "密码"), so fields are looked up within this
+ * screen.
  */
 export async function onScreen(page: Page, path: string): Promise<Locator> {
   const top = screen(page, path).filter({ visible: true })
   await expect(top).toBeVisible()
+  await checkScreen(page)
   return top
 }
 

@@ -1,9 +1,10 @@
 /**
  * What a journey gets to work with: each worker has its own in-memory service and client build; each test a
  * phone-sized page on that client, its service traffic, further visitors with profiles of their own, and the
- * service itself.
+ * service itself. Every page a test opens is checked for accessibility (e2e/a11y.ts).
  */
 import { test as base, type BrowserContext, type Page } from '@playwright/test'
+import { checkLastScreens, expectEveryRouteChecked, watchScreens } from './a11y'
 import { PHONE } from './chromium'
 import type { Servers } from './servers'
 
@@ -44,6 +45,8 @@ interface TestFixtures {
   pageErrors: Error[]
   /** starts the worker's service again after a test that left it stopped */
   serviceUp: void
+  /** watches the pages of the test's context for the accessibility check and checks the last screens */
+  screens: void
 }
 
 interface WorkerFixtures {
@@ -107,16 +110,29 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  screens: [
+    async ({ page }, use, testInfo) => {
+      const pages = await watchScreens(page.context(), testInfo)
+      await use()
+      await checkLastScreens(pages, testInfo)
+      expectEveryRouteChecked(testInfo)
+    },
+    { auto: true },
+  ],
   requests: async ({ page, apiUrl }, use) => use(recordRequests(page, apiUrl)),
-  newVisitor: async ({ browser, apiUrl, webUrl, pageErrors }, use) => {
+  // after `screens`, so that the visitors' last screens are checked before the routes of the test are counted
+  newVisitor: async ({ browser, apiUrl, webUrl, pageErrors, screens: _ }, use, testInfo) => {
     const contexts: BrowserContext[] = []
+    const pages: Page[][] = []
     await use(async () => {
       const context = await browser.newContext({ ...PHONE, baseURL: webUrl })
       contexts.push(context)
       recordErrors(context, pageErrors)
+      pages.push(await watchScreens(context, testInfo))
       const page = await context.newPage()
       return { page, requests: recordRequests(page, apiUrl) }
     })
+    await checkLastScreens(pages.flat(), testInfo)
     await Promise.allSettled(contexts.map((c) => c.close()))
   },
   callService: async ({ apiUrl }, use) =>

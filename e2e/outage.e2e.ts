@@ -1,4 +1,5 @@
 /** What a user sees while the service cannot be reached, and after it is back. */
+import { checkScreen } from './a11y'
 import { expect, test } from './fixtures'
 import { HALL, button, screenOf, shown, startSignedIn, tab, text } from './steps'
 
@@ -16,6 +17,7 @@ test('hall: with the service down the hall offers a retry, which lists the platf
   const retry = shown(hall.getByRole('button', { name: RETRY, exact: true }))
   await expect(retry).toBeVisible()
   await expect(hall.getByText('星河众包', { exact: true })).toHaveCount(0)
+  await checkScreen(page, 'service down')
 
   await service.start()
   const listed = page.waitForResponse((r) => r.url() === `${apiUrl}/api/index/platformindex` && r.ok())

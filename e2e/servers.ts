@@ -138,16 +138,10 @@ export async function startServers(): Promise<Servers> {
     api = await listenService(0, dbPath)
     const port = (api.server.address() as AddressInfo).port
     const apiUrl = `http://${HOST}:${port}`
-    // The web port is taken before the build so the document links can name the client's own origin.
     const webUrl = `http://${HOST}:${await listen(web)}`
 
-    Object.assign(process.env, {
-      VITE_BASE_URL: apiUrl,
-      VITE_DOC_HOST: webUrl,
-      VITE_AGREEMENT_URL: `${webUrl}/#/pages/me/agreement`,
-      VITE_PRIVACY_URL: `${webUrl}/#/pages/me/privacy`,
-      VITE_SIM_VIDEO_SECONDS: '1',
-    })
+    // the privacy documents keep their default addresses, on the service
+    Object.assign(process.env, { VITE_BASE_URL: apiUrl, VITE_SIM_VIDEO_SECONDS: '1' })
     await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
     return {
       apiUrl,

@@ -1,4 +1,6 @@
 /** First start, consent, and signing in and out of the session. */
+import type { Page } from '@playwright/test'
+import { checkScreen } from './a11y'
 import { expect, test } from './fixtures'
 import {
   DEMO,
@@ -16,16 +18,29 @@ import {
   tickAgreement,
 } from './steps'
 
-test('privacy prompt: accepting starts the app and is remembered', async ({ page, requests, webUrl }) => {
+/** The privacy documents, as the service serves them at the client's default addresses. */
+const DOCS = {
+  agreement: { link: '《服务协议》', path: '/docs/agreement', heading: '用户协议' },
+  privacy: { link: '《隐私政策》', path: '/docs/privacy', heading: '隐私协议' },
+}
+
+/** Taps a document link of the prompt; expects the document in a tab of its own, read and checked, and closes it. */
+async function readDocument(page: Page, apiUrl: string, doc: (typeof DOCS)[keyof typeof DOCS]): Promise<void> {
+  const opened = page.context().waitForEvent('page')
+  await page.getByRole('link', { name: doc.link, exact: true }).tap()
+  const tab = await opened
+  await expect(tab, 'the link opens the document outside the app').toHaveURL(apiUrl + doc.path)
+  await expect(tab.getByRole('heading', { name: doc.heading, exact: true }).first()).toBeVisible()
+  await checkScreen(tab)
+  await tab.close()
+}
+
+test('privacy prompt: accepting starts the app and is remembered', async ({ page, requests, apiUrl }) => {
   await page.goto('/')
   await seeFirstPrompt(page)
   expect(requests, 'nothing reaches the service before consent').toEqual([])
 
-  const popup = page.context().waitForEvent('page')
-  await text(page, '《隐私政策》').tap()
-  const doc = await popup
-  await expect(doc, 'the privacy link opens the document outside the app').toHaveURL(`${webUrl}/#/pages/me/privacy`)
-  await doc.close()
+  await readDocument(page, apiUrl, DOCS.privacy)
   await expect(shown(text(page, PROMPT.first.title))).toBeVisible()
 
   await button(page, PROMPT.first.accept).tap()
@@ -45,6 +60,7 @@ test('privacy prompt: refusing twice leaves the app; accepting the second prompt
   await button(page, PROMPT.first.refuse).tap()
   await expect(shown(text(page, PROMPT.second.title))).toBeVisible()
   await expect(shown(button(page, PROMPT.second.accept))).toBeVisible()
+  await checkScreen(page)
   await button(page, PROMPT.second.refuse).tap()
   await expect(page.locator('body'), 'nothing of the app is rendered').toHaveText('已退出', { useInnerText: true })
   // a request the app might still send has to have been sent before the check that none was
@@ -59,6 +75,21 @@ test('privacy prompt: refusing twice leaves the app; accepting the second prompt
   await button(second.page, PROMPT.first.refuse).tap()
   await button(second.page, PROMPT.second.accept).tap()
   await seeLoginPage(second.page)
+})
+
+test('privacy prompt: a new visitor reads the agreement before answering, then accepts', async ({
+  page,
+  requests,
+  apiUrl,
+}) => {
+  await page.goto('/')
+  await seeFirstPrompt(page)
+  await readDocument(page, apiUrl, DOCS.agreement)
+
+  await expect(shown(text(page, PROMPT.first.title)), 'the prompt still waits for an answer').toBeVisible()
+  expect(requests, 'reading the agreement sent nothing to the service from the app').toEqual([])
+  await button(page, PROMPT.first.accept).tap()
+  await seeLoginPage(page)
 })
 
 test('sign-in: a signed-out user is sent to the login page and signs in to the home tab', async ({
@@ -118,4 +149,25 @@ test('sign-in: the form asks for the agreement and shows the service refusal', a
   await expect(shown(text(page, msg))).toBeVisible()
   await seeLoginPage(page)
   await expect(page.getByPlaceholder('手机号'), 'the form keeps its contents').toHaveValue(DEMO.mobile)
+})
+
+test('update: a newer version on the service is offered in a dialog that "以后再说" closes', async ({
+  page,
+  apiUrl,
+}) => {
+  // the service's own reply, with a version above the app's
+  await page.route(`${apiUrl}/api/common/getVersion`, async (route) => {
+    if (route.request().method() === 'OPTIONS') return route.continue()
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: Record<string, unknown> }
+    await route.fulfill({ response: reply, json: { ...body, data: { ...body.data, newversion: '99.0.0' } } })
+  })
+  await openAndAccept(page)
+  const dialog = page.getByRole('dialog', { name: '发现新版本' })
+  await expect(dialog).toBeVisible()
+  await expect(dialog.getByText('v99.0.0', { exact: true })).toBeVisible()
+  await checkScreen(page)
+  await dialog.getByRole('button', { name: '以后再说', exact: true }).tap()
+  await expect(dialog).toBeHidden()
+  await seeLoginPage(page)
 })

@@ -1,5 +1,9 @@
-/** Steps of a user's road shared by journeys, written against the texts a user sees. */
+/**
+ * Steps of a user's road shared by journeys, written against the texts a user sees. The steps that see a screen
+ * check it for accessibility (e2e/a11y.ts).
+ */
 import { expect, type FrameLocator, type Locator, type Page, type Response } from '@playwright/test'
+import { checkScreen } from './a11y'
 import type { CallService } from './fixtures'
 
 export const DEMO = { mobile: '13800000000', password: '123456' }
@@ -14,6 +18,10 @@ export const TABS = ['首页', '大厅', '推广', '我的']
 export const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true })
 
 export const text = (page: Page, value: string): Locator => page.getByText(value, { exact: true })
+
+/** Matches `value` alone, blanks around it aside. */
+export const exactly = (value: string): RegExp =>
+  new RegExp(`^\\s*${value.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`)
 
 /** The matches that are on screen: tab pages stay alive hidden under the page on top, with their texts. */
 export const allShown = (locator: Locator): Locator => locator.filter({ visible: true })
@@ -35,6 +43,7 @@ export async function seeFirstPrompt(page: Page): Promise<void> {
   await expect(shown(text(page, PROMPT.first.title))).toBeVisible()
   await expect(shown(button(page, PROMPT.first.accept))).toBeVisible()
   await expect(shown(button(page, PROMPT.first.refuse))).toBeVisible()
+  await checkScreen(page)
 }
 
 /** A new visitor opens the app and accepts the privacy prompt. */
@@ -47,10 +56,12 @@ export async function openAndAccept(page: Page): Promise<void> {
 export async function seeLoginPage(page: Page): Promise<void> {
   await expect(shown(text(page, '密码登录'))).toBeVisible()
   await expect(shown(page.getByPlaceholder('手机号'))).toBeVisible()
+  await checkScreen(page)
 }
 
 export async function seeTabBar(page: Page): Promise<void> {
   for (const tab of TABS) await expect(shown(text(page, tab))).toBeVisible()
+  await checkScreen(page)
 }
 
 export async function fillLogin(page: Page, mobile: string, password: string): Promise<void> {
@@ -141,7 +152,10 @@ export async function openHall(page: Page, apiUrl: string): Promise<ListedPlatfo
   await tab(page, '大厅').tap()
   const body = (await (await reply).json()) as { code: number; data?: { data?: ListedPlatform[] } }
   expect(body.code, 'the service lists the platforms').toBe(1)
-  return body.data?.data ?? []
+  const platforms = body.data?.data ?? []
+  if (platforms.length > 0) await expect(shown(hallCard(page, platforms, platforms[0].name))).toBeVisible()
+  await checkScreen(page)
+  return platforms
 }
 
 export function platformNamed(platforms: ListedPlatform[], name: string): ListedPlatform {
@@ -167,7 +181,11 @@ export async function tapPlatform(
 ): Promise<number> {
   const { applytext } = platformNamed(platforms, name)
   const gate = nextReply(page, apiUrl, '/api/index/ptAds')
-  await hallCard(page, platforms, name).getByRole('button', { name: applytext, exact: true }).tap()
+  // the button shows the action; its name adds the platform's, to tell the cards apart
+  const apply = hallCard(page, platforms, name)
+    .getByRole('button')
+    .filter({ hasText: exactly(applytext) })
+  await apply.tap()
   return ((await (await gate).json()) as { code: number }).code
 }
 
@@ -183,6 +201,7 @@ export async function seeGatePopup(
 ): Promise<void> {
   for (const line of [...lines, GATE_SUBTITLE]) await expect(shown(text(page, line))).toBeVisible()
   await expect(shown(button(page, confirm))).toBeVisible()
+  await checkScreen(page)
 }
 
 /**
@@ -193,7 +212,10 @@ export async function watchVideos(page: Page, apiUrl: string, count: number): Pr
   const rewarded = page.getByRole('dialog', { name: '广告视频' }).filter({ hasText: '已获得奖励' })
   for (let i = 1; i <= count; i++) {
     const reward = nextReply(page, apiUrl, '/api/ads/reward')
-    await tapShown(rewarded.getByRole('button', { name: '关闭', exact: true }))
+    const close = shown(rewarded.getByRole('button', { name: '关闭', exact: true }))
+    await expect(close).toBeVisible()
+    await checkScreen(page)
+    await close.tap()
     const body = (await (await reward).json()) as { code: number; msg: string }
     expect(body.code, `the service counts video ${i}: ${body.msg}`).toBe(1)
     // the closed player fades out while the next one still counts down
@@ -201,11 +223,17 @@ export async function watchVideos(page: Page, apiUrl: string, count: number): Pr
   }
 }
 
-/** The web view page on top, under the standard bar titled `title`; returns its frame. */
-export async function seeWebView(page: Page, title: string): Promise<FrameLocator> {
+/**
+ * The web view page on top, under the standard bar titled `title`, with `content` shown in the framed page; returns
+ * its frame.
+ */
+export async function seeWebView(page: Page, title: string, content: string): Promise<FrameLocator> {
   const screen = screenOf(page, WEBVIEW)
   await expect(shown(screen.getByRole('heading', { name: title, exact: true }))).toBeVisible()
-  return screen.frameLocator('iframe')
+  const frame = screen.frameLocator('iframe')
+  await expect(shown(frame.getByText(content, { exact: true }))).toBeVisible()
+  await checkScreen(page)
+  return frame
 }
 
 /** What reached the service for a user, from its test routes. */

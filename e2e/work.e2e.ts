@@ -1,4 +1,5 @@
 /** From the task hall and the home tab through the daily ad gate to work on a partner platform. */
+import { checkScreen } from './a11y'
 import { PHONE } from './chromium'
 import { expect, test } from './fixtures'
 import {
@@ -75,8 +76,7 @@ test('work: a gated partner platform in the hall plays the videos, then opens si
   await seeGatePopup(page, GATE_POPUPS.passed)
   const visit = nextReply(page, apiUrl, '/api/index/gowork')
   await tapShown(button(page, GATE_POPUPS.passed.confirm))
-  const frame = await seeWebView(page, PARTNER)
-  await expect(shown(frame.getByText(`已登录：${DEMO.mobile}`, { exact: true }))).toBeVisible()
+  const frame = await seeWebView(page, PARTNER, `已登录：${DEMO.mobile}`)
   await expect(shown(frame.getByText(`请求页面：${partner.link}`, { exact: true }))).toBeVisible()
   await visit
 
@@ -117,7 +117,7 @@ test('work: a web platform in the hall opens at once in the web view', async ({ 
   const visit = nextReply(page, apiUrl, '/api/index/gowork')
 
   expect(await tapPlatform(page, apiUrl, platforms, WEB_PLATFORM), 'the platform is not gated').toBe(101)
-  const frame = await seeWebView(page, WEB_PLATFORM)
+  const frame = await seeWebView(page, WEB_PLATFORM, WEB_PLATFORM)
   await expect(shown(frame.getByRole('heading', { name: WEB_PLATFORM, exact: true }))).toBeVisible()
   await expect(
     screenOf(page, WEBVIEW).locator('iframe'),
@@ -199,10 +199,12 @@ test('home tab: service tabs, platforms by category, notices, content ads and th
   await home.getByText('内容', { exact: true }).tap()
   await expect(shown(text(page, '广告'))).toBeVisible()
   await expect(allShown(home.getByText('个人消息')), 'the platforms tab is left').toHaveCount(0)
+  await checkScreen(page, 'content tab')
 
   await home.getByText('指南', { exact: true }).tap()
   for (const heading of ['操作使用指南', '常见问题']) {
     await expect(shown(home.getByText(heading, { exact: true }))).toBeVisible()
   }
+  await checkScreen(page, 'guide tab')
   await expect(allShown(text(page, '广告')), 'the content ads are hidden again').toHaveCount(0)
 })

@@ -39,8 +39,6 @@ try {
   const { port: boundApi } = api.server.address() as AddressInfo
   const apiUrl = `http://${apiHost.includes(':') ? `[${apiHost}]` : apiHost}:${boundApi}`
   process.env.VITE_BASE_URL ||= apiUrl
-  // The privacy prompt's document links open pages of this client.
-  if (webPort) process.env.VITE_DOC_HOST ||= `http://${WEB_HOST}:${webPort}`
 
   web = await createServer({ server: { host: WEB_HOST, port: webPort, strictPort: true } })
   await web.listen()

@@ -15,6 +15,7 @@ import { createRepos } from './repos'
 import accountRoutes from './routes/account'
 import adsRoutes from './routes/ads'
 import commonRoutes from './routes/common'
+import docsRoutes from './routes/docs'
 import hallRoutes from './routes/hall'
 import homeRoutes from './routes/home'
 import indexRoutes from './routes/index'
@@ -131,6 +132,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(homeRoutes)
   app.register(adsRoutes)
   app.register(partnerRoutes)
+  app.register(docsRoutes)
   if (options.testHooks) app.register(testHookRoutes, { prefix: '/__test' })
 
   return app

@@ -1,4 +1,5 @@
 import type { SubstationConfig } from '../src/service/types'
+import { CUSTOMER_SERVICE_PATH } from './lib/partner-pages'
 import { hashPassword } from './lib/password'
 import type { Repos } from './repos'
 import { seedHall } from './seed-hall'
@@ -19,7 +20,7 @@ const SUBSTATION_CONFIG: SubstationConfig = {
   bot_adimg: `${SEED}/introduction.svg`,
   mrheaderimg: `${SEED}/avatar.svg`,
   app_downlink: 'https://example.com/heyu/download',
-  kefu_link: 'https://example.com/heyu/kefu',
+  kefu_link: CUSTOMER_SERVICE_PATH,
   adcontent:
     '<p>禾屿聚点汇集多家合作平台的任务，完成任务、观看广告即可获得金币与佣金。</p><p>邀请好友加入团队，还能获得推广奖励。</p>',
   banquan: '© 2024 禾屿聚点 版权所有',
@@ -51,6 +52,19 @@ export async function seedDatabase(repos: Repos, options: SeedOptions): Promise<
   if (repos.users.count() === 0) await seedAccounts(repos, options)
   if (repos.platforms.count() === 0) seedHall(repos, DEFAULT_ADMIN_ID, options.demoMobile)
   if (!repos.settings.get('register_show')) repos.settings.set('register_show', REGISTER_SHOW)
+  upgradeCustomerServiceLinks(repos)
+}
+
+/** The address that databases seeded before the customer-service page had; nothing answers there. */
+const OLD_CUSTOMER_SERVICE_LINK = 'https://example.com/heyu/kefu'
+
+function upgradeCustomerServiceLinks(repos: Repos): void {
+  const substation = repos.substations.info(DEFAULT_ADMIN_ID)
+  if (substation?.config.kefu_link === OLD_CUSTOMER_SERVICE_LINK)
+    repos.substations.save(DEFAULT_ADMIN_ID, { ...substation.config, kefu_link: CUSTOMER_SERVICE_PATH })
+  const common = repos.settings.get('common_info')
+  if (common?.kefulink === OLD_CUSTOMER_SERVICE_LINK)
+    repos.settings.set('common_info', { ...common, kefulink: CUSTOMER_SERVICE_PATH })
 }
 
 async function seedAccounts(repos: Repos, options: SeedOptions): Promise<void> {
@@ -67,7 +81,7 @@ async function seedAccounts(repos: Repos, options: SeedOptions): Promise<void> {
       txadsnum: 2,
       is_open_idcard: 1,
       applink: 'https://example.com/heyu/app',
-      kefulink: 'https://example.com/heyu/kefu',
+      kefulink: CUSTOMER_SERVICE_PATH,
       wxCustomerService: 'https://example.com/heyu/wechat-kefu',
     })
     repos.settings.set('app_version', {

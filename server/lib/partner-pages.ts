@@ -1,12 +1,12 @@
-import { createHash } from 'node:crypto'
 import { escapeHtml } from './html'
+import { htmlDocument, sha256Source } from './pages'
 
 const STYLE = `
 body { margin: 0; font-family: sans-serif; background: #f5f6fa; color: #222; }
 main { margin: 16px; padding: 20px; border-radius: 12px; background: #fff; }
 h1 { margin: 0 0 12px; font-size: 20px; }
 p { margin: 8px 0; font-size: 15px; word-break: break-all; }
-.muted { color: #888; }
+.muted { color: #6b6b6b; }
 `
 
 /**
@@ -83,58 +83,59 @@ export const PARTNER_APP_SCRIPT = `
 })();
 `
 
-const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`
-
 /** Only the page's own script and style run; it may talk to its own origin only. Framing stays allowed. */
 export const PARTNER_APP_CSP = [
   "default-src 'none'",
-  `script-src ${sha256(PARTNER_APP_SCRIPT)}`,
-  `style-src ${sha256(STYLE)}`,
+  `script-src ${sha256Source(PARTNER_APP_SCRIPT)}`,
+  `style-src ${sha256Source(STYLE)}`,
   "connect-src 'self'",
   "base-uri 'none'",
   "form-action 'none'",
 ].join('; ')
 
-export const WEB_PLATFORM_CSP = ["default-src 'none'", `style-src ${sha256(STYLE)}`, "base-uri 'none'"].join('; ')
-
-function htmlDocument(title: string, body: string, script = ''): string {
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${STYLE}</style>
-</head>
-<body>
-${body}${script && `\n<script>${script}</script>`}
-</body>
-</html>
-`
-}
+/** The pages without a script: the web platforms' and the customer service's. */
+export const WEB_PLATFORM_CSP = ["default-src 'none'", `style-src ${sha256Source(STYLE)}`, "base-uri 'none'"].join('; ')
 
 /** The web app of a partner platform; `whoamiPath` is where it asks who its token belongs to. */
 export function partnerAppPage(name: string, whoamiPath: string): string {
-  return htmlDocument(
-    name,
-    `<main id="app" data-whoami="${escapeHtml(whoamiPath)}">
+  return htmlDocument({
+    title: name,
+    style: STYLE,
+    body: `<main id="app" data-whoami="${escapeHtml(whoamiPath)}">
 <h1>${escapeHtml(name)}</h1>
 <p id="who" class="muted"></p>
 <p id="superior" class="muted"></p>
 <p id="page"></p>
 </main>`,
-    PARTNER_APP_SCRIPT,
-  )
+    script: PARTNER_APP_SCRIPT,
+  })
 }
 
 /** The page of a web platform, opened at its `wailink`. */
 export function webPlatformPage(name: string, description: string): string {
-  return htmlDocument(
-    name,
-    `<main>
+  return htmlDocument({
+    title: name,
+    style: STYLE,
+    body: `<main>
 <h1>${escapeHtml(name)}</h1>
 <p>${escapeHtml(description)}</p>
 <p class="muted">欢迎来到${escapeHtml(name)}，浏览任务即可开始赚钱。</p>
 </main>`,
-  )
+  })
+}
+
+/** Where the seeded customer-service links lead: the demo has no one answering, and says so. */
+export const CUSTOMER_SERVICE_PATH = '/partner/kefu/'
+
+export function customerServicePage(appName: string): string {
+  const app = escapeHtml(appName)
+  return htmlDocument({
+    title: `${appName}客服`,
+    style: STYLE,
+    body: `<main>
+<h1>${app}客服</h1>
+<p>这里是${app}演示版的客服页面，由本地服务提供。</p>
+<p class="muted">演示环境中没有客服人员在线。</p>
+</main>`,
+  })
 }

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { CommonInfo, VersionInfo } from '../../src/service/types'
 import { ApiError, ok } from '../lib/reply'
+import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import { isNewerVersion } from '../lib/version'
 import { VersionCheck } from '../schemas/common'
 
@@ -9,10 +10,11 @@ export default async function commonRoutes(instance: FastifyInstance): Promise<v
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { settings } = app.repos
 
-  app.post('/api/common/index', async () => {
+  app.post('/api/common/index', async (request) => {
     const info = settings.get('common_info')
     if (!info) throw new ApiError('配置暂不可用')
-    return ok<CommonInfo>(info)
+    const kefulink = info.kefulink && absoluteUrl(baseUrlOf(app, request), info.kefulink)
+    return ok<CommonInfo>({ ...info, kefulink })
   })
 
   // The client sends JSON here and decides itself whether to offer the update; the message says what we found.

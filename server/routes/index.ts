@@ -4,6 +4,7 @@ import type { SubstationInfo, UserInfo } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { formatCents } from '../lib/money'
 import { badInput, notSignedIn, ok } from '../lib/reply'
+import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import type { UserProfile } from '../repos/users'
 import { SubstationBody } from '../schemas/common'
 
@@ -36,6 +37,9 @@ export default async function indexRoutes(instance: FastifyInstance): Promise<vo
   app.post('/api/index/getSubstationInfo', { schema: { body: SubstationBody } }, async (request) => {
     const info = substations.info(Number(request.body.admin_id))
     if (!info) throw badInput('分站不存在')
+    // the customer-service page is opened in a web view, so its address must be absolute
+    const { config } = info
+    if (config.kefu_link) config.kefu_link = absoluteUrl(baseUrlOf(app, request), config.kefu_link)
     return ok<SubstationInfo>(info)
   })
 }

@@ -1,32 +1,32 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PartnerLoginReply, PartnerWhoami } from '../../src/service/types'
-import { PARTNER_APP_CSP, partnerAppPage, WEB_PLATFORM_CSP, webPlatformPage } from '../lib/partner-pages'
+import { sendPage } from '../lib/pages'
+import {
+  CUSTOMER_SERVICE_PATH,
+  customerServicePage,
+  PARTNER_APP_CSP,
+  partnerAppPage,
+  WEB_PLATFORM_CSP,
+  webPlatformPage,
+} from '../lib/partner-pages'
 import { partnerCredential } from '../lib/platforms'
 import { ApiError, badInput, ok } from '../lib/reply'
 import { sameSecret } from '../lib/signature'
 import { PARTNER_TYPE, WEB_TYPE, type PlatformRow } from '../repos/platforms'
 import { PartnerLogin, PartnerWhoamiQuery } from '../schemas/partner'
+import { DEFAULT_ADMIN_ID } from '../seed'
 
 const CODE_FORMAT = /^[a-z0-9-]{1,32}$/
 
-function sendPage(reply: FastifyReply, html: string, csp: string) {
-  return reply
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .header('Content-Security-Policy', csp)
-    .header('Cache-Control', 'no-store')
-    .header('Referrer-Policy', 'no-referrer')
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(html)
-}
-
 /**
  * The outside partner platforms, played by this service: the sign-in endpoint and web app of each type 1
- * platform under "/partner/<code>/", and the page of each type 2 platform under "/partner/web/<code>/".
+ * platform under "/partner/<code>/", the page of each type 2 platform under "/partner/web/<code>/", and the
+ * customer-service page the seeded links lead to.
  */
 export default async function partnerRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
-  const { platforms, partner } = app.repos
+  const { platforms, partner, substations } = app.repos
 
   function platformOf(request: FastifyRequest, type: number): PlatformRow {
     const { code } = request.params as { code: string }
@@ -65,5 +65,10 @@ export default async function partnerRoutes(instance: FastifyInstance): Promise<
   app.get('/partner/web/:code/', async (request, reply) => {
     const platform = platformOf(request, WEB_TYPE)
     return sendPage(reply, webPlatformPage(platform.name, platform.description), WEB_PLATFORM_CSP)
+  })
+
+  app.get(CUSTOMER_SERVICE_PATH, async (_request, reply) => {
+    const appName = substations.info(DEFAULT_ADMIN_ID)?.config.app_name || '禾屿聚点'
+    return sendPage(reply, customerServicePage(appName), WEB_PLATFORM_CSP)
   })
 }

@@ -27,7 +27,6 @@ const str = (env: Env, key: string, fallback: string): string => {
 
 export function readSettings(env: Env): Settings {
   const baseUrl = str(env, 'VITE_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '')
-  const docHost = str(env, 'VITE_DOC_HOST', 'http://127.0.0.1:5173')
   return {
     baseUrl,
     uploadUrl: str(env, 'VITE_UPLOAD_URL', `${baseUrl}/api/`),
@@ -46,8 +45,9 @@ export function readSettings(env: Env): Settings {
       resourceId: str(env, 'VITE_VOICE_AD_RESOURCE_ID', 'local-voice-resource'),
     },
     readingMiniProgramId: str(env, 'VITE_READING_MINI_ID', 'gh_local_reading'),
-    agreementUrl: str(env, 'VITE_AGREEMENT_URL', `${docHost}/#/pages/me/agreement`),
-    privacyUrl: str(env, 'VITE_PRIVACY_URL', `${docHost}/#/pages/me/privacy`),
+    // the privacy prompt's documents are pages of the service, readable before consenting
+    agreementUrl: str(env, 'VITE_AGREEMENT_URL', `${baseUrl}/docs/agreement`),
+    privacyUrl: str(env, 'VITE_PRIVACY_URL', `${baseUrl}/docs/privacy`),
     gameHosts: {
       liang: str(env, 'VITE_GAME_HOST_LIANG', `${baseUrl}/partner/liang`),
       cfyl: str(env, 'VITE_GAME_HOST_CFYL', `${baseUrl}/partner/cfyl`),

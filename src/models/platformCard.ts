@@ -23,10 +23,11 @@ export function balanceLine(p: PlatformItem): BalanceLine | null {
   }
 }
 
+// red, blue and green text on their pale backgrounds, each at least 4.5:1
 export const LABEL_COLOURS = [
-  { color: '#F5483B', background: '#FFECEB' },
-  { color: '#2F7BF6', background: '#E9F1FF' },
-  { color: '#1BA85B', background: '#E6F7EE' },
+  { color: '#C8281E', background: '#FFECEB' },
+  { color: '#1A66CC', background: '#E9F1FF' },
+  { color: '#12793F', background: '#E6F7EE' },
 ]
 
 /** At most the first three labels, each with its colour. */

@@ -12,18 +12,21 @@ describe('the ad gate popup', () => {
     ['2', ['今日签到已完成', '请前往平台作业'], '确定', 'ads-popup-index.png'],
     ['3', ['每日完成看视频', '解锁今日提现次数1次'], '确定观看', '/ads-popup.png'],
     ['4', ['今日提现一次已解锁', '请前往申请提现'], '前往提现', '/ads-popup.png'],
-  ])('type %s shows its title lines, the subtitle and its confirm label over its picture', (type, lines, confirm, picture) => {
-    const w = popup(type)
-    expect(w.findAll('.ads-popup__title p').map((p) => p.text())).toEqual(lines)
-    expect(w.text()).toContain('完成解锁海量任务')
-    expect(w.find('button').text()).toBe(confirm)
-    expect(panelPicture(w)).toContain(picture)
-  })
+  ])(
+    'type %s shows its title lines, the subtitle and its confirm label over its picture',
+    (type, lines, confirm, picture) => {
+      const w = popup(type)
+      expect(w.findAll('.ads-popup__title p').map((p) => p.text())).toEqual(lines)
+      expect(w.text()).toContain('完成解锁海量任务')
+      expect(w.find('button').text()).toBe(confirm)
+      expect(panelPicture(w)).toContain(picture)
+    },
+  )
 
   it('an unknown type shows only the picture and the subtitle', () => {
     const w = popup('7')
     expect(w.find('.ads-popup__panel').text()).toBe('完成解锁海量任务')
-    expect(w.find('button').exists()).toBe(false)
+    expect(w.find('.ads-popup__confirm').exists()).toBe(false)
     expect(panelPicture(w)).toContain('/ads-popup.png')
   })
 
@@ -37,10 +40,36 @@ describe('the ad gate popup', () => {
     expect(w.emitted('close')).toHaveLength(1)
   })
 
+  it.each([
+    ['1', '每日完成看视频解锁平台项目'],
+    ['7', '完成解锁海量任务'],
+  ])('type %s is a modal dialog named "%s"', (type, name) => {
+    const dialog = popup(type).get('[role="dialog"]')
+    expect(dialog.attributes('aria-modal')).toBe('true')
+    expect(dialog.get(`[id="${dialog.attributes('aria-labelledby')}"]`).text()).toBe(name)
+  })
+
+  it('takes focus while shown, gives it back when hidden; its close button and Escape close as a tap outside', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const w = mount(AdsPopup, { props: { type: '1', show: false }, attachTo: document.body })
+    await w.setProps({ show: true })
+    expect(document.activeElement?.textContent?.trim()).toBe('确定观看')
+    await w.get('button[aria-label="关闭"]').trigger('click')
+    document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    expect(w.emitted('close')).toHaveLength(2)
+    expect(w.emitted('confirm')).toBeUndefined()
+    await w.setProps({ show: false })
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
+  })
+
   it('is built on its first show, entering as on every show, and kept once closed', async () => {
     const w = mount(AdsPopup, { props: { type: '1', show: false }, global: { stubs: { transition: false } } })
     expect(w.find('.ads-popup').exists()).toBe(false)
-    const entering = () => [w.find('.ads-popup'), w.find('.van-overlay')].map((el) => el.classes('van-fade-enter-active'))
+    const entering = () =>
+      [w.find('.ads-popup'), w.find('.van-overlay')].map((el) => el.classes('van-fade-enter-active'))
     await w.setProps({ show: true })
     expect(entering()).toEqual([true, true])
     expect(w.emitted('open')).toHaveLength(1)

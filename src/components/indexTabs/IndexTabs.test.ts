@@ -17,6 +17,14 @@ describe('the home tab strip', () => {
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['', '内容', '生活'])
   })
 
+  it.each([
+    [undefined, '首页'],
+    ['禾屿聚点', '禾屿聚点'],
+  ])('the logo reads as the app name %s, else as its entry', (logoAlt, alt) => {
+    const w = mount(IndexTabs, { props: { list: LIST, model: 0, logoAlt } })
+    expect(w.get('[role="tab"] img').attributes('alt')).toBe(alt)
+  })
+
   it('emits the tapped entry by its position in the list and leaves the highlight to the page', async () => {
     const w = mount(IndexTabs, { props: { list: LIST, model: 1 } })
     const selected = () => w.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))

@@ -133,6 +133,27 @@ describe('the privacy prompt', () => {
     expect(prompt.emitted('done')).toEqual([[false]])
   })
 
+  it('is a named modal dialog that takes focus, again for the second prompt, and only a button answers it', async () => {
+    const prompt = mount(PrivacyPrompt, {
+      props: { flow: new PrivacyFlow(store(), '1'), docs },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const dialog = () => prompt.get('[role="dialog"]')
+    const name = () => document.getElementById(dialog().attributes('aria-labelledby')!)?.textContent
+    expect(dialog().attributes('aria-modal')).toBe('true')
+    expect(name()).toBe('服务协议和隐私政策')
+    expect(document.activeElement).toBe(dialog().element)
+    await prompt.get('.privacy__refuse').trigger('click')
+    await flushPromises()
+    expect(name()).toBe('确认提示')
+    expect(document.activeElement).toBe(dialog().element)
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await prompt.get('.privacy').trigger('click')
+    expect(prompt.emitted('done')).toBeUndefined()
+    prompt.unmount()
+  })
+
   it('opens the documents outside the app', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const prompt = mount(PrivacyPrompt, { props: { flow: new PrivacyFlow(store(), '1'), docs } })

@@ -19,9 +19,13 @@ describe('web view pages', () => {
     expect(entry.title.value).toBe('星河')
   })
 
-  it('shows an empty title without t', async () => {
-    const { entry } = await open('/pages/index/webview?src=http%3A%2F%2Fa.test')
-    expect(entry.title.value).toBe('')
+  it.each([
+    ['no t', '', ''],
+    ['t encoded, as openInApp writes it', `&t=${encodeURIComponent('在线 客服')}`, '在线 客服'],
+  ])('titles the page from %s', async (_case, t, title) => {
+    const { page, entry } = await open(`/pages/index/webview?src=http%3A%2F%2Fa.test${t}`)
+    expect(entry.title.value).toBe(title)
+    expect(page.state.title).toBe(title)
   })
 
   it.each([

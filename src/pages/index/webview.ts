@@ -3,11 +3,18 @@ import { decodeOnce, isWebAddress } from '@/models/webAddress'
 
 /** Shows a web address under the standard bar, titled by the caller. */
 export default definePage({
-  state: () => ({ src: '', refused: false }),
+  state: () => ({ src: '', refused: false, title: '' }),
   onLoad(query) {
     const src = decodeOnce(query.src ?? '')
     this.state.refused = src !== '' && !isWebAddress(src)
     this.state.src = this.state.refused ? '' : src
-    this.ctx.platform.nav.setTitle(query.t ?? '')
+    // query values come as written; openInApp encodes the title
+    this.state.title = decodeOnce(query.t ?? '')
+    this.ctx.platform.nav.setTitle(this.state.title)
+  },
+  methods: {
+    back() {
+      return this.ctx.platform.nav.back(1)
+    },
   },
 })

@@ -1,10 +1,13 @@
-import { allowMultipleToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant/es/toast'
+import { createApp, h, reactive } from 'vue'
+import { Toast } from 'vant/es/toast'
 import 'vant/es/toast/style'
 import type { ModalOptions, System, ToastIcon, ToastOptions, Ui } from '@/platform/types'
 import { mountPopup } from './mount'
 import { trackOverlay } from './overlays'
 
 export const TOAST_DURATION = 1500
+/** Above every popup: a popup takes the next layer when it opens, and a toast may change while it stays up. */
+const TOAST_Z_INDEX = 10_000
 const BRAND = '#579DFD'
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
@@ -22,6 +25,59 @@ export function toastOptions(options: ToastOptions | string) {
   }
 }
 
+type Drawn = Omit<ReturnType<typeof toastOptions>, 'duration'>
+
+/**
+ * The one toast on screen. Vant draws each toast it is asked for as its own element, so a toast that replaced
+ * another was drawn over it while the other faded out; here one element shows whichever came last of the
+ * current toast and the loading screen, and shows the loading screen again if it outlasts the toast.
+ */
+function createToastHost() {
+  const state = reactive<Drawn & { show: boolean }>({
+    show: false,
+    message: '',
+    type: 'text',
+    forbidClick: false,
+    wordBreak: 'break-word',
+  })
+  let mounted = false
+  let toast: Drawn | null = null
+  let loading: Drawn | null = null
+  let loadingOnTop = false
+
+  function draw() {
+    const top = loadingOnTop ? (loading ?? toast) : (toast ?? loading)
+    if (!top) {
+      state.show = false
+      return
+    }
+    if (!mounted) {
+      mounted = true
+      const host = document.createElement('div')
+      document.body.append(host)
+      // the toast's own timer is off (duration 0): how long each one shows is decided here. It stays mounted as
+      // a status region, so that screen readers announce each message; it is no stop of the Tab order.
+      const attrs = { duration: 0, zIndex: TOAST_Z_INDEX, role: 'status', tabindex: -1 }
+      createApp({ render: () => h(Toast, { ...state, ...attrs }) }).mount(host)
+    }
+    // a loading screen under a toast still keeps touches off the page
+    Object.assign(state, top, { show: true, forbidClick: top.forbidClick || loading !== null })
+  }
+
+  return {
+    setToast(next: Drawn | null) {
+      toast = next
+      if (next) loadingOnTop = false
+      draw()
+    },
+    setLoading(next: Drawn | null) {
+      loading = next
+      if (next) loadingOnTop = true
+      draw()
+    },
+  }
+}
+
 /** Settles a promise once, whichever of its ends comes first. */
 function once<T>(resolve: (v: T) => void) {
   let done = false
@@ -34,26 +90,30 @@ function once<T>(resolve: (v: T) => void) {
 
 /** Toasts, dialogs, loading and popups over Vant; dialogs, pickers and the image preview load on first use. */
 export function createWebUi(system: Pick<System, 'openUrl'>): Ui {
-  // each toast is its own instance, so that hiding a toast never hides the loading screen and the reverse
-  allowMultipleToast(true)
-  let toast: ToastWrapperInstance | null = null
-  let loading: ToastWrapperInstance | null = null
+  // hiding a toast never hides the loading screen, and the reverse
+  const host = createToastHost()
+  let endToast = () => {}
 
   return {
     toast(options) {
-      const vantOptions = toastOptions(options)
-      toast?.close()
+      const { duration, ...drawn } = toastOptions(options)
+      endToast()
       return new Promise<void>((resolve) => {
-        const finish = once(resolve)
-        const shown = showToast({ ...vantOptions, onClose: () => finish(undefined) })
-        toast = shown
-        // closing (at its duration, or when the next toast replaces it) is the usual end; the timer bounds the wait
-        if (vantOptions.duration > 0) setTimeout(() => finish(undefined), vantOptions.duration)
+        const timer = duration > 0 ? setTimeout(() => endToast(), duration) : undefined
+        // a toast ends at its duration, when hidden, or when the next one replaces it
+        const end = once(() => {
+          clearTimeout(timer)
+          resolve()
+        })
+        endToast = () => {
+          end(undefined)
+          host.setToast(null)
+        }
+        host.setToast(drawn)
       })
     },
     hideToast() {
-      toast?.close()
-      toast = null
+      endToast()
     },
     async modal(options: ModalOptions) {
       const [{ showConfirmDialog, showDialog, closeDialog }] = await Promise.all([
@@ -85,12 +145,10 @@ export function createWebUi(system: Pick<System, 'openUrl'>): Ui {
       })
     },
     showLoading(title) {
-      loading?.close()
-      loading = showLoadingToast({ message: title ?? '', forbidClick: true, duration: 0 })
+      host.setLoading({ message: title ?? '', type: 'loading', forbidClick: true, wordBreak: 'break-word' })
     },
     hideLoading() {
-      loading?.close()
-      loading = null
+      host.setLoading(null)
     },
     async picker(options) {
       const { default: ChoicePopup } = await import('./popups/ChoicePopup.vue')

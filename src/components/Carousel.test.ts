@@ -1,0 +1,45 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { mount } from '@vue/test-utils'
+import Carousel from './Carousel.vue'
+
+// the swipe lays its items out by measured width, which a test document does not have: a plain stand-in
+const stub = (name: string) =>
+  defineComponent({
+    name,
+    props: { autoplay: { type: [Number, String], default: 0 } },
+    setup(_, { slots, expose }) {
+      expose({ swipeTo: () => {} })
+      return () => h('div', slots.default?.())
+    },
+  })
+const global = { stubs: { 'van-swipe': stub('van-swipe'), 'van-swipe-item': stub('van-swipe-item') } }
+
+const SLIDES = [
+  { src: 'a.png', title: '新人任务', tappable: true },
+  { src: 'b.png', tappable: false },
+]
+
+describe('the carousel', () => {
+  it('names each picture by its title, else by its place; only pictures with a link are buttons', async () => {
+    const w = mount(Carousel, { props: { slides: SLIDES }, global })
+    expect(w.findAll('img').map((img) => [img.attributes('alt'), img.element.closest('button') !== null])).toEqual([
+      ['新人任务', true],
+      ['轮播图 2', false],
+    ])
+    await w.get('button').trigger('click')
+    expect(w.emitted('tap')).toEqual([[0]])
+  })
+
+  it('holds still while a picture has focus', async () => {
+    const w = mount(Carousel, { props: { slides: SLIDES }, global, attachTo: document.body })
+    const autoplay = () => w.getComponent({ name: 'van-swipe' }).props('autoplay')
+    expect(Number(autoplay())).toBeGreaterThan(0)
+    await w.get('button').trigger('focus')
+    expect(Number(autoplay())).toBe(0)
+    await w.get('button').trigger('focusout', { relatedTarget: null })
+    expect(Number(autoplay())).toBeGreaterThan(0)
+    w.unmount()
+  })
+})
