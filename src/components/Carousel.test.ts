@@ -42,4 +42,16 @@ describe('the carousel', () => {
     expect(Number(autoplay())).toBeGreaterThan(0)
     w.unmount()
   })
+
+  it('stops and starts again by its own button', async () => {
+    const w = mount(Carousel, { props: { slides: SLIDES }, global })
+    const autoplay = () => Number(w.getComponent({ name: 'van-swipe' }).props('autoplay'))
+    const pause = () => w.get('button.carousel__pause')
+    expect(pause().attributes()).toMatchObject({ 'aria-label': '暂停轮播', 'aria-pressed': 'false' })
+    await pause().trigger('click')
+    expect(autoplay()).toBe(0)
+    expect(pause().attributes()).toMatchObject({ 'aria-label': '播放轮播', 'aria-pressed': 'true' })
+    await pause().trigger('click')
+    expect(autoplay()).toBeGreaterThan(0)
+  })
 })
