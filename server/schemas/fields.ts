@@ -37,8 +37,8 @@ interface FieldSpec {
  * One form field, always text: values sent as numbers are read as their text, lists and objects are refused.
  * An optional field without a pattern defaults to ''; one with a pattern goes in `Type.Optional` instead.
  */
-export function field(spec: FieldSpec): TString {
-  const { label, required, keepBlanks, minLength, maxLength, pattern, messages } = spec
+export function field(options: FieldSpec): TString {
+  const { label, required, keepBlanks, minLength, maxLength, pattern, messages } = options
   const keywords: FieldKeywords = {
     trim: !keepBlanks,
     messages: {
