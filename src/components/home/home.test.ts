@@ -32,7 +32,7 @@ describe('the home tab lists', () => {
 
   it('the guide opens categories and articles from buttons; its pictures are decorative', async () => {
     const support = { uplist: [{ id: 1, title: '新手入门', image: 'a.png' }], downlist: [{ id: 5, title: '如何提现' }] }
-    const w = mount(HomeGuide, { props: { support, imgurl: '' } })
+    const w = mount(HomeGuide, { props: { support, imgurl: '' }, global: { directives: { lazy: {} } } })
     expect(w.findAll('img').map((img) => img.attributes('alt'))).toEqual([''])
     const [category, article] = w.findAll('button')
     await category.trigger('click')
