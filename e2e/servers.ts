@@ -91,7 +91,10 @@ function listen(server: Server): Promise<number> {
   })
 }
 
-const newService = (dbPath: string): FastifyInstance => buildServer({ dbPath, testHooks: true, logger: false })
+/** The client's origin is added once its server is bound; the service reads the list at each request. */
+const clientOrigins: string[] = []
+const newService = (dbPath: string): FastifyInstance =>
+  buildServer({ dbPath, clientOrigins, testHooks: true, logger: false })
 
 /**
  * A new service listening on `port` (0: a free one). A port given back a moment ago can still be held by a
@@ -139,6 +142,7 @@ export async function startServers(): Promise<Servers> {
     const port = (api.server.address() as AddressInfo).port
     const apiUrl = `http://${HOST}:${port}`
     const webUrl = `http://${HOST}:${await listen(web)}`
+    clientOrigins.push(webUrl)
 
     // the privacy documents keep their default addresses, on the service
     Object.assign(process.env, { VITE_BASE_URL: apiUrl, VITE_SIM_VIDEO_SECONDS: '1' })

@@ -1,15 +1,17 @@
 /**
  * Local development: the stand-in service on API_HOST:API_PORT (database under DATA_DIR) and the client's
- * dev server on 127.0.0.1:WEB_PORT, pointed at the service. Ctrl-C stops both.
+ * dev server on 127.0.0.1:WEB_PORT, pointed at the service and allowed by its CORS. SMS codes show on the console
+ * unless DEV_CONSOLE=0. Ctrl-C stops both.
  */
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { createServer, type ViteDevServer } from 'vite'
 import { buildServer } from '../server/app'
-import { portSetting, serviceSettings, SettingError } from '../server/env'
+import { demoAccountLine, portSetting, serviceSettings, SettingError } from '../server/env'
 
 const WEB_HOST = '127.0.0.1'
 
+process.env.DEV_CONSOLE ??= '1'
 let settings, webPort: number
 try {
   settings = serviceSettings()
@@ -19,9 +21,11 @@ try {
   console.error(err.message)
   process.exit(1)
 }
-const { host: apiHost, port: apiPort, dataDir, demoMobile, demoPassword } = settings
+const { host: apiHost, port: apiPort, dataDir } = settings
 mkdirSync(dataDir, { recursive: true })
-const api = buildServer({ ...settings.options, logger: false })
+// The dev server's own origin is added once it is bound (WEB_PORT may be 0).
+const clientOrigins = [...(settings.options.clientOrigins ?? [])]
+const api = buildServer({ ...settings.options, clientOrigins, logger: false })
 let web: ViteDevServer | undefined
 
 let stopping = false
@@ -44,10 +48,12 @@ try {
   await web.listen()
   const { port: boundWeb } = web.httpServer?.address() as AddressInfo
   const webUrl = `http://${WEB_HOST}:${boundWeb}`
+  clientOrigins.push(webUrl, `http://localhost:${boundWeb}`)
 
   console.log(`Service:  ${apiUrl}  (data in ${dataDir})`)
   console.log(`Client:   ${webUrl}/  (calls ${process.env.VITE_BASE_URL})`)
-  console.log(`Demo account: ${demoMobile} / ${demoPassword}  (created with a new database)`)
+  const demo = demoAccountLine(settings)
+  if (demo) console.log(demo)
   console.log('Press Ctrl-C to stop.')
 } catch (err) {
   console.error(err instanceof Error ? err.message : err)

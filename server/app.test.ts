@@ -48,8 +48,10 @@ describe('routing', () => {
   })
 
   it.each([
-    ['the client on another local port', 'http://127.0.0.1:5173', {}, 'http://127.0.0.1:5173'],
+    ['the dev client by default', 'http://127.0.0.1:5173', {}, 'http://127.0.0.1:5173'],
+    ['no other local port by default', 'http://127.0.0.1:5174', {}, undefined],
     ['a foreign site', 'http://evil.example', {}, undefined],
+    ['a look-alike of a listed origin', 'http://127.0.0.1:5173.evil.example', {}, undefined],
     ['a listed origin', 'http://10.0.0.2:8080', { clientOrigins: ['http://10.0.0.2:8080'] }, 'http://10.0.0.2:8080'],
     [
       'a local origin when a list is given',

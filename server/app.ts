@@ -9,7 +9,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db'
 import { installAuth } from './lib/auth'
-import { installErrorReplies } from './lib/errors'
+import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './lib/errors'
 import { fieldValidatorCompiler } from './lib/validation'
 import { createRepos } from './repos'
 import accountRoutes from './routes/account'
@@ -34,11 +34,16 @@ export interface ServerOptions {
   dataDir?: string
   demoMobile?: string
   demoPassword?: string
-  /** Origins allowed to call from a browser; by default any port on 127.0.0.1 and localhost over http. */
+  /**
+   * Origins allowed to call from a browser, each exactly as the browser sends it ("http://127.0.0.1:5173"); by
+   * default the client's dev server of `npm start`. The list is read at each request, so a caller may add the origin
+   * of a server it starts afterwards.
+   */
   clientOrigins?: string[]
   /**
    * Base of the absolute addresses the service sends (upload `fullurl`, partner links), e.g. "http://127.0.0.1:8787";
-   * by default the request's own.
+   * by default the address the service listens on (http://127.0.0.1:8787 for requests through `inject`), never a
+   * request's Host header.
    */
   publicBaseUrl?: string
   /** Key the ad network signs its reward callbacks with. */
@@ -50,10 +55,18 @@ export interface ServerOptions {
   smsLog?: (line: string) => void
   /** Milliseconds since the epoch; tests pass a fake one. */
   clock?: () => number
+  /** Milliseconds a client has to send a request's headers; 10 s by default, shorter in tests. */
+  headersTimeout?: number
 }
 
+/** A whole request, body included: enough for a 5 MB upload over a slow phone network. */
+const REQUEST_TIMEOUT_MS = 60_000
+const HEADERS_TIMEOUT_MS = 10_000
+/** Open connections at once; further ones are closed as they arrive. */
+const MAX_CONNECTIONS = 256
+
 export const DEFAULT_AD_CALLBACK_SECRET = 'local-ad-secret'
-const LOCAL_ORIGINS = [/^http:\/\/127\.0\.0\.1(:\d+)?$/, /^http:\/\/localhost(:\d+)?$/]
+export const DEFAULT_CLIENT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
 const SEED_STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static', 'seed')
 
 function resolveDataDir(options: ServerOptions, dbPath: string): { dataDir: string; temporary: boolean } {
@@ -70,7 +83,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
 
+  const headersTimeout = options.headersTimeout ?? HEADERS_TIMEOUT_MS
   const app = Fastify({
+    // Clients that stall or idle are let go instead of holding a connection for ever.
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: 30_000, // no byte in either direction for this long
+    keepAliveTimeout: 5_000,
+    maxRequestsPerSocket: 1_000,
+    // Node checks the header and request time-outs every `connectionsCheckingInterval` (30 s by default).
+    http: { headersTimeout, connectionsCheckingInterval: Math.min(headersTimeout, 1_000) },
+    clientErrorHandler: clientErrorReply,
+    frameworkErrors: frameworkErrorReply,
     // Query strings stay out of the log: some carry tokens (the partner's whoami).
     logger: options.logger
       ? {
@@ -81,6 +104,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         }
       : false,
   })
+  app.server.maxConnections = MAX_CONNECTIONS
   const db = openDatabase(dbPath)
   app.addHook('onClose', async () => {
     db.close()
@@ -90,8 +114,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   installErrorReplies(app)
   app.setValidatorCompiler(fieldValidatorCompiler)
 
+  const clientOrigins = options.clientOrigins ?? DEFAULT_CLIENT_ORIGINS
   app.register(cors, {
-    origin: options.clientOrigins ?? LOCAL_ORIGINS,
+    origin: (origin, done) => done(null, origin !== undefined && clientOrigins.includes(origin)),
     methods: ['GET', 'POST'],
     allowedHeaders: ['Content-Type', 'token'],
   })

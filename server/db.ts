@@ -188,6 +188,14 @@ CREATE TABLE IF NOT EXISTS articles (
   sort INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL
 );
+
+-- Failed attempts per key ("signin-mobile:…", "signin-ip:…", "sms:…") and the time until which the key is refused.
+CREATE TABLE IF NOT EXISTS attempt_failures (
+  key TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 `
 
 /** Columns added after their table was first released; database files made before get them on open. */

@@ -1,4 +1,5 @@
 /** The service's settings from the environment, shared by `server/main.ts` and `npm start`. */
+import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { ServerOptions } from './app'
 
@@ -21,7 +22,35 @@ export interface ServiceSettings {
   dataDir: string
   demoMobile: string
   demoPassword: string
+  /** DEV_CONSOLE=1: SMS codes and, for a database made by this run, the demo account go to the console. */
+  devConsole: boolean
+  /** Whether the database file did not exist yet: its demo account has the password of these settings. */
+  newDatabase: boolean
   options: ServerOptions
+}
+
+/** CLIENT_ORIGINS: origins as a browser sends them, comma-separated; undefined when unset. */
+export function originsSetting(name: string, env = process.env): string[] | undefined {
+  const raw = env[name]?.trim()
+  if (!raw) return undefined
+  const origins = raw.split(',').map((item) => item.trim())
+  for (const origin of origins) {
+    let parsed: URL | undefined
+    try {
+      parsed = new URL(origin)
+    } catch {
+      parsed = undefined
+    }
+    if (!parsed || !/^https?:$/.test(parsed.protocol) || parsed.origin !== origin)
+      throw new SettingError(`${name} must list origins such as "http://127.0.0.1:5173", got "${origin}"`)
+  }
+  return origins
+}
+
+/** The console line that names the demo account, when it may be shown. */
+export function demoAccountLine(settings: ServiceSettings): string | undefined {
+  if (!settings.devConsole || !settings.newDatabase) return undefined
+  return `Demo account (new database): ${settings.demoMobile} / ${settings.demoPassword}`
 }
 
 export function serviceSettings(env = process.env): ServiceSettings {
@@ -30,20 +59,25 @@ export function serviceSettings(env = process.env): ServiceSettings {
   const dataDir = resolve(env.DATA_DIR || './data')
   const demoMobile = env.DEMO_MOBILE || '13800000000'
   const demoPassword = env.DEMO_PASSWORD || '123456'
+  const devConsole = env.DEV_CONSOLE === '1'
+  const dbPath = join(dataDir, 'heyu.sqlite')
   return {
     host,
     port: portSetting('API_PORT', 8787, env),
     dataDir,
     demoMobile,
     demoPassword,
+    devConsole,
+    newDatabase: !existsSync(dbPath),
     options: {
-      dbPath: join(dataDir, 'heyu.sqlite'),
+      dbPath,
       dataDir,
       demoMobile,
       demoPassword,
       adCallbackSecret: env.AD_CALLBACK_SECRET || undefined,
-      // No SMS is really sent: the codes show on the service's console, for whoever tries the client.
-      smsLog: (line) => console.log(line),
+      clientOrigins: originsSetting('CLIENT_ORIGINS', env),
+      // No SMS is really sent: for development the codes show on the console, for whoever tries the client.
+      smsLog: devConsole ? (line) => console.log(line) : undefined,
     },
   }
 }

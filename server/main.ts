@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { buildServer } from './app'
-import { serviceSettings, SettingError } from './env'
+import { demoAccountLine, serviceSettings, SettingError } from './env'
 
 let settings
 try {
@@ -10,7 +10,7 @@ try {
   console.error(err.message)
   process.exit(1)
 }
-const { host, port, dataDir, demoMobile, demoPassword } = settings
+const { host, port, dataDir } = settings
 mkdirSync(dataDir, { recursive: true })
 const app = buildServer({ ...settings.options, logger: true })
 
@@ -29,7 +29,8 @@ try {
   const address = await app.listen({ host, port })
   console.log(`Local service listening at ${address}`)
   console.log(`Data folder: ${dataDir}`)
-  console.log(`Demo account (set when the database is first created): ${demoMobile} / ${demoPassword}`)
+  const demo = demoAccountLine(settings)
+  if (demo) console.log(demo)
 } catch (err) {
   app.log.error(err)
   await app.close()

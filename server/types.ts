@@ -5,7 +5,7 @@ import type { UserRow } from './repos/users'
 export interface ServiceSettings {
   dataDir: string
   uploadsDir: string
-  /** Base for absolute addresses of uploads; null to take it from each request. */
+  /** Base for absolute links; null to use the listening address (see `baseUrlOf`). */
   publicBaseUrl: string | null
   /** Key of the ad network's reward callback signatures. */
   adCallbackSecret: string

@@ -1,8 +1,19 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 
-/** The service's public base, e.g. "http://127.0.0.1:8787": the configured one, else the request's own. */
-export function baseUrlOf(app: FastifyInstance, request: FastifyRequest): string {
-  return app.service.publicBaseUrl ?? `${request.protocol}://${request.host}`
+/** Base of absolute links while the service is not listening (requests through `inject`). */
+export const UNBOUND_BASE_URL = 'http://127.0.0.1:8787'
+
+/**
+ * The service's public base, e.g. "http://127.0.0.1:8787": the configured one, else the address it listens on.
+ * Never the request's Host header, which the client chooses.
+ */
+export function baseUrlOf(app: FastifyInstance): string {
+  if (app.service.publicBaseUrl) return app.service.publicBaseUrl
+  const bound = app.server.address()
+  if (!bound || typeof bound === 'string') return UNBOUND_BASE_URL
+  const wildcard = bound.address === '0.0.0.0' || bound.address === '::'
+  const host = wildcard ? '127.0.0.1' : bound.family === 'IPv6' ? `[${bound.address}]` : bound.address
+  return `http://${host}:${bound.port}`
 }
 
 /** An address stored as a path of this service ("/partner/…") made absolute on `base`; others are kept as they are. */

@@ -3,6 +3,8 @@ import type { Db } from '../db'
 import type { UserRow } from './users'
 
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
+/** Live sessions a user may hold; a new one beyond them ends the oldest. */
+export const SESSIONS_PER_USER = 10
 
 const TOKEN_FORMAT = /^[0-9a-f]{64}$/
 
@@ -18,18 +20,25 @@ export function sessionsRepo(db: Db, clock: () => number) {
     `SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id
       WHERE s.token_hash = ? AND s.expires_at > ?`,
   )
+  const trimForUser = db.prepare(
+    `DELETE FROM sessions WHERE user_id = @userId AND rowid NOT IN (
+       SELECT rowid FROM sessions WHERE user_id = @userId ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
+  )
   const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
   const removeForUser = db.prepare('DELETE FROM sessions WHERE user_id = ?')
   const removeOthersForUser = db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
 
   return {
-    /** Starts a session and returns its token (64 hex digits) and expiry. */
+    /** Starts a session and returns its token (64 hex digits) and expiry; expired sessions are removed meanwhile. */
     create(userId: number): { token: string; expiresAt: number } {
       const now = clock()
       const token = randomBytes(32).toString('hex')
       const expiresAt = now + SESSION_TTL_MS
-      purgeExpired.run(now)
-      insert.run(digest(token), userId, now, expiresAt)
+      db.transaction(() => {
+        purgeExpired.run(now)
+        insert.run(digest(token), userId, now, expiresAt)
+        trimForUser.run({ userId, keep: SESSIONS_PER_USER })
+      })()
       return { token, expiresAt }
     },
 

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { sameSecret } from '../lib/signature'
+import { SMS_GUESSES, throttleRepo } from './throttle'
 
 /** What a code is for: the sign-up, the SMS sign-in, the reset of a forgotten password, a signed-in change. */
 export const SMS_TYPES = ['register', 'mobilelogin', 'forget', 'updatepass'] as const
@@ -42,6 +43,10 @@ export function smsRepo(db: Db, clock: () => number) {
   const markUsed = db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND type = ?')
   const countMiss = db.prepare('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ? AND type = ?')
 
+  // Wrong codes also count per phone across codes, so asking for a new code does not buy more guesses.
+  const guesses = throttleRepo(db, clock)
+  const guessKey = (phone: string) => `sms:${phone}`
+
   const isLive = (row: SmsRow, now: number) => !row.used && row.expires_at > now && row.attempts < SMS_MAX_ATTEMPTS
 
   return {
@@ -62,6 +67,7 @@ export function smsRepo(db: Db, clock: () => number) {
      */
     redeem(phone: string, types: readonly SmsType[], code: string): CodeCheck {
       const now = clock()
+      if (guesses.waitMs(guessKey(phone)) > 0) return { result: 'locked' }
       const rows = types.map((type) => find.get(phone, type)).filter((row) => row !== undefined)
       const live = rows.filter((row) => isLive(row, now))
       if (live.length === 0) {
@@ -71,11 +77,17 @@ export function smsRepo(db: Db, clock: () => number) {
       const match = live.find((row) => sameSecret(code, row.code))
       if (match) {
         markUsed.run(phone, match.type)
+        guesses.clear(guessKey(phone))
         return { result: 'ok', type: match.type }
       }
       for (const row of live) countMiss.run(phone, row.type)
+      guesses.fail(guessKey(phone), SMS_GUESSES)
+      if (guesses.waitMs(guessKey(phone)) > 0) return { result: 'locked' }
       return live.every((row) => row.attempts + 1 >= SMS_MAX_ATTEMPTS) ? { result: 'locked' } : { result: 'wrong' }
     },
+
+    /** Milliseconds until the phone may try codes again after too many wrong ones; 0 when it may now. */
+    guessWaitMs: (phone: string) => guesses.waitMs(guessKey(phone)),
 
     /** True while the phone holds a code for `type` that could still be accepted. */
     hasLive(phone: string, type: SmsType): boolean {

@@ -5,6 +5,7 @@ import { codeRefusal, signInResult } from '../lib/account'
 import { sessionUserOf, tokenOf, userOf } from '../lib/auth'
 import { hashPassword } from '../lib/password'
 import { ApiError, badInput, notSignedIn, ok } from '../lib/reply'
+import { waitText } from '../repos/throttle'
 import { FirstPassword, MobileLogin, PasswordReset, Register } from '../schemas/account'
 import { DEFAULT_ADMIN_ID } from '../seed'
 
@@ -23,6 +24,12 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     return id
   }
 
+  /** Refuses a code entry while the phone is held back for too many wrong codes, saying for how long. */
+  function guardCodeGuesses(mobile: string): void {
+    const wait = sms.guessWaitMs(mobile)
+    if (wait > 0) throw badInput(`验证码错误次数过多，请${waitText(wait)}后再试`)
+  }
+
   app.get('/api/user/register', async () => {
     const show = settings.get('register_show')
     if (!show) throw new ApiError('配置暂不可用')
@@ -39,6 +46,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     if (inviteCode && !inviter) throw badInput('邀请码不存在')
 
     // The code is checked last, so a mistake in another field does not cost a try.
+    guardCodeGuesses(mobile)
     const passwordHash = await hashPassword(password)
     const signedUp = db.transaction(() => {
       // Asked again: another sign-up may have taken the mobile while the hash was computed.
@@ -54,6 +62,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
 
   app.post('/api/user/mobilelogin', { schema: { body: MobileLogin } }, async (request) => {
     const { mobile, captcha } = request.body
+    guardCodeGuesses(mobile)
 
     const signedIn = db.transaction(() => {
       const check = sms.redeem(mobile, ['mobilelogin'], captcha)
@@ -93,6 +102,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     // A code for a signed-in change counts only when it comes with the owner's own session.
     const asker = sessionUserOf(app, request)
     const owner = asker?.id === user.id
+    guardCodeGuesses(mobile)
     const passwordHash = await hashPassword(password)
     const check = db.transaction(() => {
       const check = sms.redeem(mobile, owner ? ['forget', 'updatepass'] : ['forget'], code)

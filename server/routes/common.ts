@@ -10,10 +10,10 @@ export default async function commonRoutes(instance: FastifyInstance): Promise<v
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { settings } = app.repos
 
-  app.post('/api/common/index', async (request) => {
+  app.post('/api/common/index', async () => {
     const info = settings.get('common_info')
     if (!info) throw new ApiError('配置暂不可用')
-    const kefulink = info.kefulink && absoluteUrl(baseUrlOf(app, request), info.kefulink)
+    const kefulink = info.kefulink && absoluteUrl(baseUrlOf(app), info.kefulink)
     return ok<CommonInfo>({ ...info, kefulink })
   })
 

@@ -47,7 +47,7 @@ describe('customer service', () => {
     const substation = await post(app, '/api/index/getSubstationInfo', { admin_id: '19' })
     const common = await post(app, '/api/common/index')
     const links = [substation.json().data.config.kefu_link, common.json().data.kefulink]
-    expect(links).toEqual(['http://localhost:80/partner/kefu/', 'http://localhost:80/partner/kefu/'])
+    expect(links).toEqual(['http://127.0.0.1:8787/partner/kefu/', 'http://127.0.0.1:8787/partner/kefu/'])
 
     const res = await page(app, new URL(links[0]).pathname)
     expect(res.statusCode).toBe(200)

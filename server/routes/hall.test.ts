@@ -1,3 +1,5 @@
+import { request } from 'node:http'
+import { text } from 'node:stream/consumers'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { build, buildWithClock, DAY_MS, DEMO, post, reward, signIn, SUPERIOR_MOBILE } from '../test-helpers'
@@ -28,25 +30,41 @@ describe('platform list', () => {
     expect(data.data.find((p: { othername: string }) => p.othername === 'wxyd').extend).toBeTruthy()
   })
 
-  it('expands addresses of the service on the request host, or on the configured base', async () => {
-    const app = build()
+  it.each([
+    ['the configured base', { publicBaseUrl: 'http://10.0.0.2:9000/' }, 'http://10.0.0.2:9000'],
+    ['a fixed local base when none is set and nothing listens', {}, 'http://127.0.0.1:8787'],
+  ])('expands addresses of the service on %s, whatever Host the request forges', async (_case, options, base) => {
+    const app = build(options)
     const res = await app.inject({
       method: 'POST',
       url: '/api/index/platformindex',
-      headers: { host: '127.0.0.1:4321', token: await signIn(app) },
+      headers: { host: 'evil.example:4321', token: await signIn(app) },
     })
     const [partner, , web] = res.json().data.data
     expect(partner).toMatchObject({
-      mloginlink: 'http://127.0.0.1:4321/partner/xinghe/api/login',
-      main_link: 'http://127.0.0.1:4321/partner/xinghe',
+      mloginlink: `${base}/partner/xinghe/api/login`,
+      main_link: `${base}/partner/xinghe`,
       link: '/pages/task/list',
     })
-    expect(web.wailink).toBe('http://127.0.0.1:4321/partner/web/qinghe/')
-    expect(res.json().data.common.platformimg[0].link).toBe('http://127.0.0.1:4321/partner/web/qinghe/')
+    expect(web.wailink).toBe(`${base}/partner/web/qinghe/`)
+    expect(res.json().data.common.platformimg[0].link).toBe(`${base}/partner/web/qinghe/`)
+  })
 
-    const configured = build({ publicBaseUrl: 'http://10.0.0.2:9000/' })
-    const [first] = (await platforms(configured, await signIn(configured))).data.data
-    expect(first.main_link).toBe('http://10.0.0.2:9000/partner/xinghe')
+  it('expands addresses of the service on the listening address when no base is set', async () => {
+    const app = build()
+    const address = await app.listen({ host: '127.0.0.1', port: 0 })
+    const token = await signIn(app)
+    const body = await new Promise<string>((resolve, reject) => {
+      const req = request(`${address}/api/index/platformindex`, {
+        method: 'POST',
+        headers: { host: 'evil.example', token, 'content-type': 'application/x-www-form-urlencoded' },
+      })
+      req.on('response', async (res) => resolve(await text(res)))
+      req.on('error', reject)
+      req.end()
+    })
+    const [partner] = JSON.parse(body).data.data
+    expect(partner.main_link).toBe(`${address}/partner/xinghe`)
   })
 
   it("shows the signed-in user's own balances", async () => {

@@ -28,7 +28,7 @@ export default async function hallRoutes(instance: FastifyInstance): Promise<voi
   function recordMaker(request: FastifyRequest): (row: PlatformRow) => PlatformItem {
     const user = userOf(request)
     const ctx = {
-      base: baseUrlOf(app, request),
+      base: baseUrlOf(app),
       mobile: user.mobile,
       parentMobile: parentMobileOf(request),
       balances: platforms.balancesOf(user.id),
@@ -44,7 +44,7 @@ export default async function hallRoutes(instance: FastifyInstance): Promise<voi
   }
 
   app.post('/api/index/platformindex', guarded, async (request) => {
-    const base = baseUrlOf(app, request)
+    const base = baseUrlOf(app)
     const common = settings.get('hall_common') ?? { is_ad: -1, platformimg: [] }
     const toRecord = recordMaker(request)
     return ok<PlatformListReply>({

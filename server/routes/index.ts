@@ -39,7 +39,7 @@ export default async function indexRoutes(instance: FastifyInstance): Promise<vo
     if (!info) throw badInput('分站不存在')
     // the customer-service page is opened in a web view, so its address must be absolute
     const { config } = info
-    if (config.kefu_link) config.kefu_link = absoluteUrl(baseUrlOf(app, request), config.kefu_link)
+    if (config.kefu_link) config.kefu_link = absoluteUrl(baseUrlOf(app), config.kefu_link)
     return ok<SubstationInfo>(info)
   })
 }

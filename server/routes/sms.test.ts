@@ -100,6 +100,27 @@ describe('SMS codes', () => {
     expect((await smsSignIn(app, NEW_PHONE, await codeFor(NEW_PHONE, 'mobilelogin'))).code).toBe(1)
   })
 
+  it('counts wrong codes across new codes and holds the phone back after ten', async () => {
+    const { app, advance, sent, codeFor, requestCode } = buildWithSms()
+    const replies = []
+    for (let round = 0; round < 2; round++) {
+      const code = await codeFor(NEW_PHONE, 'mobilelogin')
+      for (let i = 0; i < 5; i++) replies.push((await smsSignIn(app, NEW_PHONE, wrongCode(code))).msg)
+      advance(SMS_RESEND_MS)
+    }
+    expect(replies.slice(5)).toEqual([...Array(4).fill('验证码错误'), '验证码错误次数过多，请重新获取'])
+
+    const held = { code: 0, msg: '验证码错误次数过多，请9分钟后再试' }
+    const lines = sent.length
+    expect((await requestCode(NEW_PHONE, 'mobilelogin')).json()).toEqual(held)
+    expect(sent).toHaveLength(lines)
+    expect(await smsSignIn(app, NEW_PHONE, '000000')).toEqual(held)
+
+    advance(9 * 60_000)
+    const code = await codeFor(NEW_PHONE, 'mobilelogin')
+    expect((await smsSignIn(app, NEW_PHONE, code)).code).toBe(1)
+  })
+
   it.each([
     ['no code was sent', null, null],
     ['the code was sent for another purpose', NEW_PHONE, 'register'],

@@ -2,6 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { sessionUserOf } from '../lib/auth'
 import { badInput, notSignedIn, ok } from '../lib/reply'
+import { waitText } from '../repos/throttle'
 import { SmsCodeRequest } from '../schemas/account'
 
 export default async function smsRoutes(instance: FastifyInstance): Promise<void> {
@@ -18,6 +19,10 @@ export default async function smsRoutes(instance: FastifyInstance): Promise<void
     if (type === 'register' && registered) throw badInput('该手机号已注册')
     if ((type === 'forget' || type === 'updatepass') && !registered) throw badInput('该手机号未注册')
     if (changer && changer.mobile !== phone) throw badInput('只能修改本人账号的密码')
+
+    // A phone held back for wrong codes gets no new one: it could not use it.
+    const wait = sms.guessWaitMs(phone)
+    if (wait > 0) throw badInput(`验证码错误次数过多，请${waitText(wait)}后再试`)
 
     const code = sms.issue(phone, type)
     if (code === null) throw badInput('发送过于频繁，请稍后再试')

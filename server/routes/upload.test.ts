@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it, onTestFinished } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { UPLOAD_LIMIT_BYTES } from './upload'
+import { buildServer } from '../app'
+import { PARTIAL_PREFIX, UPLOAD_LIMIT_BYTES } from './upload'
 import { build, multipart, PNG_BYTES, signIn } from '../test-helpers'
 
 async function upload(app: FastifyInstance, token: string | undefined, file: Parameters<typeof multipart>[0]) {
@@ -31,10 +35,45 @@ describe('upload', () => {
     expect(served.rawPayload).toEqual(Buffer.from(PNG_BYTES))
   })
 
-  it('builds fullurl from the request host when no base is set', async () => {
+  it('builds fullurl on the configured base, not on the Host the request names', async () => {
+    const app = build({ publicBaseUrl: 'http://10.0.0.2:9000' })
+    const { payload, headers } = await multipart(png)
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/common/upload',
+      headers: { ...headers, host: 'evil.example', token: await signIn(app) },
+      payload,
+    })
+    expect(res.json().data.fullurl).toMatch(/^http:\/\/10\.0\.0\.2:9000\/uploads\/[0-9a-f]{32}\.png$/)
+  })
+
+  it('clears at start what an interrupted upload leaves, and serves only recorded files', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'heyu-uploads-test-'))
+    onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }))
+    const dbPath = join(dataDir, 'service.sqlite')
+    const first = buildServer({ dbPath })
+    const { data } = (await upload(first, await signIn(first), png)).json()
+    await first.close()
+
+    // What a kill leaves: a file still under its temporary name, and an older-style file whose row never came.
+    const uploadsDir = join(dataDir, 'uploads')
+    const strays = [`${PARTIAL_PREFIX}${'a'.repeat(32)}.png`, `${'b'.repeat(32)}.png`]
+    for (const name of strays) writeFileSync(join(uploadsDir, name), '')
+
+    const app = build({ dbPath })
+    await app.ready()
+    expect(readdirSync(uploadsDir)).toEqual([data.url.slice('/uploads/'.length)])
+    for (const name of strays) expect((await app.inject({ url: `/uploads/${name}` })).statusCode).toBe(404)
+    expect((await app.inject({ url: data.url })).statusCode).toBe(200)
+  })
+
+  it('leaves no file when its row cannot be written', async () => {
     const app = build()
-    const res = await upload(app, await signIn(app), png)
-    expect(res.json().data.fullurl).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\//)
+    const token = await signIn(app)
+    app.repos.db.exec("CREATE TRIGGER full BEFORE INSERT ON uploads BEGIN SELECT RAISE(ABORT, 'disk full'); END")
+    const res = await upload(app, token, png)
+    expect(res.statusCode).toBe(500)
+    expect(readdirSync(app.service.uploadsDir)).toEqual([])
   })
 
   it.each([

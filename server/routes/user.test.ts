@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { build, DEMO, post, signIn } from '../test-helpers'
+import { SESSIONS_PER_USER } from '../repos/sessions'
+import { build, buildWithClock, DEMO, post, signIn } from '../test-helpers'
+
+const MINUTE = 60_000
+const WRONG = '账号或密码错误'
+const held = (minutes: number) => `登录失败次数过多，请${minutes}分钟后再试`
 
 describe('sign-in', () => {
   it('serves the login banner without a session', async () => {
@@ -33,6 +38,82 @@ describe('sign-in', () => {
     const res = await post(build(), '/api/user/login', body)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toEqual({ code: 0, msg })
+  })
+})
+
+describe('sign-in throttling', () => {
+  const login = (app: ReturnType<typeof build>, password: string, mobile = DEMO.mobile, remoteAddress = '10.0.0.1') =>
+    app
+      .inject({
+        method: 'POST',
+        url: '/api/user/login',
+        remoteAddress,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ mobile, password }).toString(),
+      })
+      .then((res) => res.json())
+
+  it('holds a mobile back after five failures, longer after each further one, until a success', async () => {
+    const { app, advance } = buildWithClock()
+    // [minutes waited before, password, expected msg]
+    const steps: [number, string, string][] = [
+      ...Array.from({ length: 5 }, (): [number, string, string] => [0, 'wrong', WRONG]),
+      [0, DEMO.password, held(1)],
+      [0.5, DEMO.password, held(1)],
+      [0.5, 'wrong', WRONG],
+      [0, DEMO.password, held(2)],
+      [2, 'wrong', WRONG],
+      [3.5, DEMO.password, held(1)],
+      [0.5, DEMO.password, '登录成功'],
+      ...Array.from({ length: 4 }, (): [number, string, string] => [0, 'wrong', WRONG]),
+      [0, DEMO.password, '登录成功'],
+    ]
+    const replies = []
+    for (const [minutes, password] of steps) {
+      advance(minutes * MINUTE)
+      replies.push((await login(app, password)).msg)
+    }
+    expect(replies).toEqual(steps.map((step) => step[2]))
+  })
+
+  it('refuses with code 0 and forgets failures after an hour without one', async () => {
+    const { app, advance } = buildWithClock()
+    for (let i = 0; i < 4; i++) await login(app, 'wrong')
+    advance(60 * MINUTE)
+    await login(app, 'wrong')
+    expect(await login(app, DEMO.password)).toMatchObject({ code: 1 })
+    for (let i = 0; i < 5; i++) await login(app, 'wrong')
+    expect(await login(app, DEMO.password)).toEqual({ code: 0, msg: held(1) })
+  })
+
+  it('holds back an address that tries many mobiles, and not another address', async () => {
+    const app = build()
+    for (let i = 0; i < 20; i++) await login(app, 'wrong', `1371234${String(i).padStart(4, '0')}`)
+    expect(await login(app, DEMO.password)).toEqual({ code: 0, msg: held(1) })
+    expect(await login(app, DEMO.password, DEMO.mobile, '10.0.0.2')).toMatchObject({ code: 1 })
+  })
+})
+
+describe('sessions', () => {
+  it(`keeps the ${SESSIONS_PER_USER} newest sessions of a user, ending the oldest`, async () => {
+    const { app, advance } = buildWithClock()
+    const tokens = []
+    for (let i = 0; i <= SESSIONS_PER_USER; i++) {
+      tokens.push(await signIn(app))
+      advance(1000)
+    }
+    const statuses = []
+    for (const token of tokens) statuses.push((await post(app, '/api/index/userinfo', {}, token)).statusCode)
+    expect(statuses).toEqual([401, ...Array(SESSIONS_PER_USER).fill(200)])
+  })
+
+  it('removes expired sessions when a new one starts', async () => {
+    const { app, advance } = buildWithClock()
+    await signIn(app)
+    await signIn(app, { mobile: '13900000000', password: DEMO.password })
+    advance(31 * 24 * 3600 * 1000)
+    await signIn(app)
+    expect(app.repos.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 })
   })
 })
 
