@@ -4,15 +4,20 @@ import { checkScreen } from './a11y'
 import { expect, test } from './fixtures'
 import {
   DEMO,
+  HOME,
   PROMPT,
+  WEBVIEW,
   button,
   fillLogin,
   nextReply,
   openAndAccept,
   seeFirstPrompt,
   seeLoginPage,
+  seeTabBar,
+  screenOf,
   shown,
   signIn,
+  startSignedIn,
   storageHolds,
   text,
   tickAgreement,
@@ -170,4 +175,21 @@ test('update: a newer version on the service is offered in a dialog that "以后
   await dialog.getByRole('button', { name: '以后再说', exact: true }).tap()
   await expect(dialog).toBeHidden()
   await seeLoginPage(page)
+})
+
+test('deep link: an outside address naming the web view opens nothing foreign, followed or at start-up', async ({
+  page,
+  apiUrl,
+}) => {
+  await startSignedIn(page, apiUrl)
+  const link = `/#${WEBVIEW}?src=${encodeURIComponent('https://evil.example/phish')}&t=${encodeURIComponent('官方客服')}`
+  const foreign = page.locator('iframe[src*="evil.example"]')
+  for (const open of [() => page.goto(link), () => page.reload()]) {
+    await open()
+    await expect(shown(screenOf(page, HOME))).toBeVisible()
+    await seeTabBar(page)
+    await expect(screenOf(page, WEBVIEW)).toHaveCount(0)
+    await expect(foreign).toHaveCount(0)
+    await expect(text(page, '官方客服')).toHaveCount(0)
+  }
 })

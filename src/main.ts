@@ -6,7 +6,7 @@ import { askPrivacy } from './components/shell/askPrivacy'
 import { createClientApp } from './app/core'
 import { manifest } from './app/manifest'
 import { consentStore, PrivacyFlow } from './app/privacy'
-import { findRoute } from './app/routes'
+import { findRoute, opensFromOutside } from './app/routes'
 import { readSettings } from './app/settings'
 import { NavigationError, type Navigator } from './platform/navigator'
 import { createWebPlatform } from './platform/web'
@@ -20,7 +20,7 @@ import { ServiceError } from './service/client'
 const settings = readSettings(import.meta.env)
 // a page named by the address at start (e.g. a document link) opens on top of the home tab
 const startUrl = location.hash.replace(/^#/, '')
-const history = createHistoryMirror(window, { dismissOverlay: dismissTopOverlay })
+const history = createHistoryMirror(window, { dismissOverlay: dismissTopOverlay, opensFromOutside })
 
 // a rejected request has been shown to the user by the service client; a refused navigation is the caller's
 window.addEventListener('unhandledrejection', (event) => {
@@ -31,7 +31,7 @@ const removeLaunchScreen = () => document.getElementById('launch')?.remove()
 
 async function openStartPage(nav: Navigator) {
   const route = startUrl ? findRoute(startUrl.split('?')[0]) : undefined
-  if (!route || route.path === manifest.entryPage) return
+  if (!route || route.path === manifest.entryPage || !opensFromOutside(route.path)) return
   await (route.tab ? nav.switchTab(route.path) : nav.push(startUrl)).catch(() => undefined)
 }
 

@@ -82,3 +82,14 @@ export function findRoute(path: string): RouteRecord | undefined {
 }
 
 export const entryRoute = routes[0]
+
+/** Pages that show a web address given in their query: only a page of the app may open them. */
+const WEB_ADDRESS_PAGES: ReadonlySet<string> = new Set(['/pages/index/webview', '/pages/linkOther'])
+
+/**
+ * Whether an address from outside the app (the start-up address, one typed or linked in the browser) may open the
+ * page of this path: not a page that would show a foreign site inside the app under a title the link chooses.
+ */
+export function opensFromOutside(path: string): boolean {
+  return !WEB_ADDRESS_PAGES.has(path)
+}

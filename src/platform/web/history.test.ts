@@ -115,6 +115,15 @@ describe('an address the browser follows', () => {
     expect(nav.stack.map((e) => e.route.path)).toEqual(stack)
   })
 
+  it('is undone when the page may not be opened from outside the app', async () => {
+    mirror.detach()
+    mirror = createHistoryMirror(window, { goTimeout: 500, opensFromOutside: (path) => path !== PRIVACY })
+    const nav = await started()
+    location.hash = `#${PRIVACY}?src=https%3A%2F%2Fevil.example%2F`
+    await settled(HOME, 0)
+    expect(nav.stack.map((e) => e.route.path)).toEqual([HOME])
+  })
+
   it('is undone when no page has that path', async () => {
     const nav = await started()
     location.hash = '#/pages/nowhere'

@@ -26,6 +26,8 @@ export interface HistoryMirrorOptions {
   dismissOverlay?: () => boolean
   /** How long to wait for the popstate of history.go before taking the step as done. */
   goTimeout?: number
+  /** Whether an address typed or linked from outside the app may open the page of this path (default: any). */
+  opensFromOutside?: (path: string) => boolean
 }
 
 /** Web content addresses can carry a partner sign-in token: only their page path goes into the history. */
@@ -104,7 +106,7 @@ export function createHistoryMirror(win: Window = window, options: HistoryMirror
   async function openFollowed(url: string) {
     const target = url.replace(/^#/, '')
     const route = nav?.route(target.split('?')[0])
-    if (nav && route) {
+    if (nav && route && (options.opensFromOutside?.(route.path) ?? true)) {
       const open = route.tab ? nav.switchTab(target) : nav.push(target)
       await open.catch(() => undefined)
     }
