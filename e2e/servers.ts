@@ -94,7 +94,7 @@ function listen(server: Server): Promise<number> {
 /** The client's origin is added once its server is bound; the service reads the list at each request. */
 const clientOrigins: string[] = []
 const newService = (dbPath: string): FastifyInstance =>
-  buildServer({ dbPath, clientOrigins, testHooks: true, logger: false })
+  buildServer({ dbPath, clientOrigins, testHooks: true, logger: false, adVideoSeconds: 1 })
 
 /**
  * A new service listening on `port` (0: a free one). A port given back a moment ago can still be held by a
@@ -145,7 +145,7 @@ export async function startServers(): Promise<Servers> {
     clientOrigins.push(webUrl)
 
     // the privacy documents keep their default addresses, on the service
-    Object.assign(process.env, { VITE_BASE_URL: apiUrl, VITE_SIM_VIDEO_SECONDS: '1' })
+    Object.assign(process.env, { VITE_BASE_URL: apiUrl })
     await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } })
     return {
       apiUrl,

@@ -33,9 +33,11 @@ export async function tapShown(locator: Locator): Promise<void> {
   await shown(locator).tap()
 }
 
-/** Resolves with the reply to the next request to `path` on the service (preflights left aside). */
-export function nextReply(page: Page, apiUrl: string, path: string): Promise<Response> {
-  return page.waitForResponse((r) => r.url() === apiUrl + path && r.request().method() !== 'OPTIONS')
+/** Resolves with the reply to the next request to `path` on the service (preflights left aside); a pattern must match the whole path. */
+export function nextReply(page: Page, apiUrl: string, path: string | RegExp): Promise<Response> {
+  const matches = (url: string) =>
+    typeof path === 'string' ? url === apiUrl + path : url.startsWith(apiUrl) && path.test(url.slice(apiUrl.length))
+  return page.waitForResponse((r) => matches(r.url()) && r.request().method() !== 'OPTIONS')
 }
 
 /** The first prompt's title and both its buttons are shown. */
@@ -126,10 +128,7 @@ export async function startSignedIn(page: Page, apiUrl: string, account = DEMO):
 }
 
 /** Settings of the simulated ad network, for every document the visitor opens from now on. */
-export async function simulateAds(
-  page: Page,
-  settings: { available?: boolean; seconds?: number; failFrom?: number },
-): Promise<void> {
+export async function simulateAds(page: Page, settings: { available?: boolean; failFrom?: number }): Promise<void> {
   await page.context().addInitScript((value) => localStorage.setItem('sim:ads', value), JSON.stringify(settings))
 }
 
@@ -206,18 +205,18 @@ export async function seeGatePopup(
 
 /**
  * Watches `count` rewarded videos to their end: each plays until the player shows the reward as earned, then
- * "关闭" ends it and the ad network's reward callback must be accepted by the service.
+ * "关闭" ends it, and the ad network must report that the service counted its credit.
  */
 export async function watchVideos(page: Page, apiUrl: string, count: number): Promise<void> {
   const rewarded = page.getByRole('dialog', { name: '广告视频' }).filter({ hasText: '已获得奖励' })
   for (let i = 1; i <= count; i++) {
-    const reward = nextReply(page, apiUrl, '/api/ads/reward')
+    const reward = nextReply(page, apiUrl, /\/adnet\/views\/[0-9a-f]+\/end$/)
     const close = shown(rewarded.getByRole('button', { name: '关闭', exact: true }))
     await expect(close).toBeVisible()
     await checkScreen(page)
     await close.tap()
-    const body = (await (await reward).json()) as { code: number; msg: string }
-    expect(body.code, `the service counts video ${i}: ${body.msg}`).toBe(1)
+    const body = (await (await reward).json()) as { code: number; msg: string; data?: { rewarded?: boolean } }
+    expect(body, `the service counts video ${i}: ${body.msg}`).toMatchObject({ code: 1, data: { rewarded: true } })
     // the closed player fades out while the next one still counts down
     await expect(rewarded.first()).toBeHidden()
   }

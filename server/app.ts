@@ -10,9 +10,11 @@ import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db'
 import { installAuth } from './lib/auth'
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './lib/errors'
+import { loadSecrets } from './lib/secrets'
 import { fieldValidatorCompiler } from './lib/validation'
 import { createRepos } from './repos'
 import accountRoutes from './routes/account'
+import adNetworkRoutes, { AD_NETWORK_PREFIX } from './routes/adnet'
 import adsRoutes from './routes/ads'
 import commonRoutes from './routes/common'
 import docsRoutes from './routes/docs'
@@ -46,8 +48,13 @@ export interface ServerOptions {
    * request's Host header.
    */
   publicBaseUrl?: string
-  /** Key the ad network signs its reward callbacks with. */
+  /**
+   * Key the ad network signs its reward callbacks with; by default one generated at first start and kept in the data
+   * folder (see server/lib/secrets.ts).
+   */
   adCallbackSecret?: string
+  /** Seconds each video of the simulated ad network plays; 5 by default. */
+  adVideoSeconds?: number
   /** Registers the routes under "/__test/" that end-to-end tests use to steer the service. */
   testHooks?: boolean
   logger?: boolean
@@ -65,7 +72,7 @@ const HEADERS_TIMEOUT_MS = 10_000
 /** Open connections at once; further ones are closed as they arrive. */
 const MAX_CONNECTIONS = 256
 
-export const DEFAULT_AD_CALLBACK_SECRET = 'local-ad-secret'
+export const DEFAULT_AD_VIDEO_SECONDS = 5
 export const DEFAULT_CLIENT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
 const SEED_STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static', 'seed')
 
@@ -136,7 +143,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     dataDir,
     uploadsDir,
     publicBaseUrl: options.publicBaseUrl?.replace(/\/+$/, '') ?? null,
-    adCallbackSecret: options.adCallbackSecret || DEFAULT_AD_CALLBACK_SECRET,
+    adCallbackSecret: loadSecrets(dataDir, { adCallback: options.adCallbackSecret }).adCallback,
     smsLog: options.smsLog ?? (() => {}),
   })
   installAuth(app)
@@ -157,6 +164,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(homeRoutes)
   app.register(adsRoutes)
   app.register(partnerRoutes)
+  app.register(adNetworkRoutes, {
+    prefix: AD_NETWORK_PREFIX,
+    videoSeconds: options.adVideoSeconds ?? DEFAULT_AD_VIDEO_SECONDS,
+    clock,
+  })
   app.register(docsRoutes)
   if (options.testHooks) app.register(testHookRoutes, { prefix: '/__test' })
 

@@ -1,7 +1,7 @@
 /** The service's settings from the environment, shared by `server/main.ts` and `npm start`. */
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import type { ServerOptions } from './app'
+import { DEFAULT_AD_VIDEO_SECONDS, type ServerOptions } from './app'
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '::1'])
 
@@ -13,6 +13,14 @@ export function portSetting(name: string, fallback: number, env = process.env): 
   const value = raw ? Number(raw) : fallback
   if (!Number.isInteger(value) || value < 0 || value > 65535)
     throw new SettingError(`${name} must be a port number, got "${raw}"`)
+  return value
+}
+
+/** A whole number of at least 0 from the environment, or the fallback. */
+export function countSetting(name: string, fallback: number, env = process.env): number {
+  const raw = env[name]
+  const value = raw ? Number(raw) : fallback
+  if (!Number.isInteger(value) || value < 0) throw new SettingError(`${name} must be a whole number, got "${raw}"`)
   return value
 }
 
@@ -75,6 +83,7 @@ export function serviceSettings(env = process.env): ServiceSettings {
       demoMobile,
       demoPassword,
       adCallbackSecret: env.AD_CALLBACK_SECRET || undefined,
+      adVideoSeconds: countSetting('AD_VIDEO_SECONDS', DEFAULT_AD_VIDEO_SECONDS, env),
       clientOrigins: originsSetting('CLIENT_ORIGINS', env),
       // No SMS is really sent: for development the codes show on the console, for whoever tries the client.
       smsLog: devConsole ? (line) => console.log(line) : undefined,

@@ -64,11 +64,11 @@ export function buildWithClock(options: ServerOptions = {}) {
   return { app, advance: (ms: number) => (now += ms) }
 }
 
-/** The ad network's reward callback for one video, signed with `secret`. */
+/** The ad network's reward callback for one video, signed with `secret` (by default the service's own). */
 export function reward(
   app: FastifyInstance,
   video: { userId: string; extra: string; transId: string },
-  secret = 'local-ad-secret',
+  secret = app.service.adCallbackSecret,
 ): Promise<LightMyRequestResponse> {
   const sign = createHmac('sha256', secret).update(`${video.transId}:${video.userId}:${video.extra}`).digest('hex')
   return post(app, '/api/ads/reward', { userId: video.userId, extra: video.extra, trans_id: video.transId, sign })

@@ -57,11 +57,12 @@ describe('reward callback', () => {
   it('checks the signature with the configured secret', async () => {
     const { app, userId } = await setUp({ adCallbackSecret: 'other-secret' })
     const video = { userId, extra: 'watch-1', transId: 'tx' }
-    expect((await reward(app, video)).json()).toEqual({ code: 0, msg: '签名错误' })
+    expect((await reward(app, video, 'another-key')).json()).toEqual({ code: 0, msg: '签名错误' })
     expect((await reward(app, video, 'other-secret')).json().code).toBe(1)
   })
 
-  const sign = (text: string) => createHmac('sha256', 'local-ad-secret').update(text).digest('hex')
+  const SECRET = 'test-ad-callback-secret'
+  const sign = (text: string) => createHmac('sha256', SECRET).update(text).digest('hex')
 
   it.each([
     ['no signature', (id: string) => ({ userId: id, extra: 'watch-1', trans_id: 't' }), '签名错误'],
@@ -101,7 +102,7 @@ describe('reward callback', () => {
       '平台不存在',
     ],
   ])('refuses %s and counts nothing', async (_case, fields, msg) => {
-    const { app, user, userId } = await setUp()
+    const { app, user, userId } = await setUp({ adCallbackSecret: SECRET })
     expect((await post(app, '/api/ads/reward', fields(userId))).json()).toEqual({ code: 0, msg })
     expect(app.repos.ads.rewardsOf(user.id)).toEqual([])
   })

@@ -15,6 +15,9 @@ const REPORTS: [string, ReportKind][] = [
   ['/api/openapi/watchadsnum', 'incentive'],
 ]
 
+/** Where the ad network credits a rewarded video. */
+export const REWARD_PATH = '/api/ads/reward'
+
 const EXTRA_FORMAT = /^(watch|project)-(0|[1-9]\d{0,14})$/
 
 /** The text the ad network signs for one rewarded video. */
@@ -38,7 +41,7 @@ export default async function adsRoutes(instance: FastifyInstance): Promise<void
   }
 
   // Called by the ad network once per rewarded video, with the data the client gave the ad component.
-  app.post('/api/ads/reward', { schema: { body: AdReward } }, async (request) => {
+  app.post(REWARD_PATH, { schema: { body: AdReward } }, async (request) => {
     const { userId, extra, trans_id: transId, sign } = request.body
     const expected = hmacHex(app.service.adCallbackSecret, rewardSigningInput(transId, userId, extra))
     if (!sign || !sameSecret(sign, expected)) throw badInput('签名错误')

@@ -54,9 +54,8 @@ export function readSettings(env: Env): Settings {
     },
     userAgentToken: str(env, 'VITE_UA_TOKEN', 'Html5Plus/1.0'),
     sim: {
-      videoSeconds: Number(str(env, 'VITE_SIM_VIDEO_SECONDS', '5')),
+      adNetworkUrl: str(env, 'VITE_SIM_AD_NETWORK_URL', `${baseUrl}/adnet`).replace(/\/+$/, ''),
       adAvailable: str(env, 'VITE_SIM_AD_AVAILABLE', 'true') !== 'false',
-      adCallbackSecret: str(env, 'VITE_SIM_AD_SECRET', 'local-ad-secret'),
       apiLevel: Number(str(env, 'VITE_SIM_API_LEVEL', '30')),
       oaid: str(env, 'VITE_SIM_OAID', 'sim-oaid-0001'),
       imeis: str(env, 'VITE_SIM_IMEIS', '860000000000001').split(',').filter(Boolean),

@@ -244,10 +244,9 @@ export interface Payment {
 
 /** The simulations of what only a phone has, set by the build. */
 export interface SimulationSettings {
-  videoSeconds: number
+  /** the simulated ad network's own side, e.g. "http://127.0.0.1:8787/adnet"; it decides how long a video plays */
+  adNetworkUrl: string
   adAvailable: boolean
-  /** the simulated ad network's key for signing its reward callbacks */
-  adCallbackSecret: string
   apiLevel: number
   oaid: string
   imeis: string[]

@@ -1,30 +1,43 @@
 // @vitest-environment jsdom
-import { createHmac } from 'node:crypto'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebAds, LOAD_DELAY_MS, NO_AD, SIM_ADS_KEY } from './ads'
-import type { HttpRequest, RewardedVideoAd, RewardedVideoResult } from '@/platform/types'
+import { createWebAds, LOAD_DELAY_MS, NETWORK_FAILED, NO_AD, SIM_ADS_KEY } from './ads'
+import type { HttpRequest, HttpResponse, RewardedVideoAd, RewardedVideoResult } from '@/platform/types'
 
-const SECRET = 'sim-secret'
+const NETWORK = 'http://net.test/adnet'
 const CALLBACK = { userId: '7', extra: 'watch-1' }
-const sim = { videoSeconds: 3, adAvailable: true, adCallbackSecret: SECRET, apiLevel: 30, oaid: '', imeis: [] }
+const sim = { adNetworkUrl: NETWORK, adAvailable: true, apiLevel: 30, oaid: '', imeis: [] }
 
-function network(overrides?: object, reply: () => Promise<unknown> = async () => ({ status: 200, data: { code: 1 } })) {
+type Answer = (req: HttpRequest) => Promise<HttpResponse>
+
+/** The network's own side: each opened view plays `seconds`; `openAnswer` and `endAnswer` replace its replies. */
+function network(
+  overrides?: object,
+  { seconds = 3, openAnswer, endAnswer }: { seconds?: number; openAnswer?: Answer; endAnswer?: Answer } = {},
+) {
   if (overrides) localStorage.setItem(SIM_ADS_KEY, JSON.stringify(overrides))
   const sent: (HttpRequest & { closesBefore: number })[] = []
   const closes: RewardedVideoResult[] = []
+  let views = 0
+  const answer: Answer = async (req) => {
+    if (req.url === `${NETWORK}/views`)
+      return openAnswer ? openAnswer(req) : { status: 200, data: { code: 1, data: { view: `v${++views}`, seconds } } }
+    if (endAnswer) return endAnswer(req)
+    return { status: 200, data: { code: 1, data: { rewarded: true } } }
+  }
   const http = {
     request: vi.fn(async (req: HttpRequest) => {
       sent.push({ ...req, closesBefore: closes.length })
-      return reply() as never
+      return answer(req)
     }),
     upload: vi.fn(),
   }
-  const ads = createWebAds({ baseUrl: 'http://svc.test', sim, http })
+  const ads = createWebAds({ sim, http })
   const ad = ads.createRewardedVideoAd({ adpid: '1', urlCallback: CALLBACK })
   const errors: unknown[] = []
   ad.onClose((r) => closes.push(r))
   ad.onError((e) => errors.push(e))
-  return { ads, ad, sent, closes, errors }
+  const ends = () => sent.filter((req) => req.url.endsWith('/end'))
+  return { ads, ad, sent, ends, closes, errors }
 }
 
 async function load(ad: RewardedVideoAd) {
@@ -51,8 +64,8 @@ afterEach(async () => {
 })
 
 describe('simulated rewarded videos', () => {
-  it('closed early: isEnded false, no reward callback, and the player goes', async () => {
-    const { ad, closes, sent } = network()
+  it('closed early: isEnded false, the view never ended, and the player goes', async () => {
+    const { ad, closes, ends } = network()
     await play(ad)
     expect(screen()).toContain('广告')
     expect(screen()).toContain('3秒后可领取奖励')
@@ -60,13 +73,13 @@ describe('simulated rewarded videos', () => {
     expect(screen()).toContain('2秒后可领取奖励')
     tapClose()
     await vi.waitFor(() => expect(closes).toEqual([{ isEnded: false }]))
-    expect(sent).toEqual([])
+    expect(ends()).toEqual([])
     await vi.advanceTimersByTimeAsync(500)
     expect(document.querySelector('[role="dialog"]')).toBeNull()
   })
 
-  it('played to its end: the signed reward callback, then isEnded true; each video its own trans_id', async () => {
-    const { ad, closes, sent } = network({ seconds: 1 })
+  it('played to its end: a view per video with the callback data, ended on the network before the close', async () => {
+    const { ad, closes, sent } = network(undefined, { seconds: 1 })
     for (const round of [1, 2]) {
       await play(ad)
       await vi.advanceTimersByTimeAsync(1000)
@@ -75,26 +88,38 @@ describe('simulated rewarded videos', () => {
       await vi.waitFor(() => expect(closes).toHaveLength(round))
     }
     expect(closes).toEqual([{ isEnded: true }, { isEnded: true }])
-    const bodies = sent.map((req, i) => {
-      expect(req).toMatchObject({ url: 'http://svc.test/api/ads/reward', method: 'POST', closesBefore: i })
-      expect(req.headers?.['Content-Type']).toBe('application/x-www-form-urlencoded')
-      return Object.fromEntries(new URLSearchParams(req.body))
-    })
-    for (const body of bodies) {
-      expect(body).toMatchObject(CALLBACK)
-      const signed = `${body.trans_id}:${CALLBACK.userId}:${CALLBACK.extra}`
-      expect(body.sign).toBe(createHmac('sha256', SECRET).update(signed).digest('hex'))
-    }
-    expect(bodies[0].trans_id).not.toBe(bodies[1].trans_id)
+    expect(sent.map((req) => [req.method, req.url, req.closesBefore])).toEqual([
+      ['POST', `${NETWORK}/views`, 0],
+      ['POST', `${NETWORK}/views/v1/end`, 0],
+      ['POST', `${NETWORK}/views`, 1],
+      ['POST', `${NETWORK}/views/v2/end`, 1],
+    ])
+    expect(Object.fromEntries(new URLSearchParams(sent[0].body))).toEqual({ adpid: '1', ...CALLBACK })
   })
 
-  it('a failed reward callback still reports the close', async () => {
-    const { ad, closes } = network({ seconds: 0 }, async () => {
-      throw new TypeError('offline')
+  it('a failed end still reports the close', async () => {
+    const { ad, closes } = network(undefined, {
+      seconds: 0,
+      endAnswer: async () => {
+        throw new TypeError('offline')
+      },
     })
     await play(ad)
     tapClose()
     await vi.waitFor(() => expect(closes).toEqual([{ isEnded: true }]))
+  })
+
+  it.each([
+    ['unreachable', async () => Promise.reject(new TypeError('offline'))],
+    ['refusing', async () => ({ status: 200, data: { code: 0, msg: 'no' } })],
+    ['answering garbage', async () => ({ status: 200, data: { code: 1, data: { view: 5 } } })],
+  ])('a network %s as the player starts: an error and no player', async (_case, reply: Answer) => {
+    const { ad, errors, closes } = network(undefined, { openAnswer: reply })
+    await load(ad)
+    await expect(ad.show()).rejects.toEqual(NETWORK_FAILED)
+    expect(errors).toEqual([NETWORK_FAILED])
+    expect(document.querySelector('[role="dialog"]')).toBeNull()
+    expect(closes).toEqual([])
   })
 
   it.each([

@@ -1,13 +1,14 @@
 /**
- * The browser's simulated ad network. A rewarded video plays in a full-screen player for a set number of
- * seconds and may be closed at any time; when a video has played to its end the network calls the service's
- * reward callback, signed as a real network signs it, and reports the close only after that call has settled. Banner and content-feed areas show marked sample ads.
+ * The browser's simulated ad network. A rewarded video plays in a full-screen player and may be closed at any time.
+ * As the player starts, it opens a view on the network's own side (a route of the local stand-in), which decides how
+ * long the video plays; a video played to its end is ended there, and the network credits it to the service server
+ * to server. The browser holds no key the service trusts. The close is reported only after the end has settled.
+ * Banner and content-feed areas show marked sample ads.
  *
- * Outcomes default to the build's sim settings (adAvailable, videoSeconds). A test run overrides them in
- * localStorage under "sim:ads" (outside the app's keys, so clearing the app's storage keeps it), as JSON:
+ * Whether ads are available defaults to the build's sim settings. A test run overrides it in localStorage under
+ * "sim:ads" (outside the app's keys, so clearing the app's storage keeps it), as JSON:
  *   { "available": false }   every load reports -5005 (no ad)
  *   { "failFrom": 2 }        from the 2nd video of a page's run on, loads report -5005
- *   { "seconds": 1 }         a video plays for 1 second
  */
 import { reactive } from 'vue'
 import { formEncode } from '@/platform/form'
@@ -20,24 +21,25 @@ import type {
   RewardedVideoResult,
   SimulationSettings,
 } from '@/platform/types'
+import { VIEWS_PATH, viewEndPath, type AdView } from './adNetwork'
 import { openPopup, type OpenPopup } from './mount'
 
 export const SIM_ADS_KEY = 'sim:ads'
 export const NO_AD_CODE = -5005
 export const NO_AD: AdError = { code: NO_AD_CODE, message: '暂无广告' }
+/** the network could not be reached, or answered what a player cannot use */
+export const NETWORK_FAILED: AdError = { code: -5002, message: '广告网络连接失败' }
 /** how long the network takes to deliver an ad */
 export const LOAD_DELAY_MS = 300
-export const REWARD_PATH = '/api/ads/reward'
-const REWARD_TIMEOUT_MS = 10000
+const NETWORK_TIMEOUT_MS = 10000
 
 export interface AdSimulation {
   available: boolean
-  seconds: number
   /** 1-based video of a run from which loads fail; 0: none fail */
   failFrom: number
 }
 
-type SimDefaults = Pick<SimulationSettings, 'adAvailable' | 'videoSeconds'>
+type SimDefaults = Pick<SimulationSettings, 'adAvailable'>
 
 type Reader = Pick<Storage, 'getItem'>
 
@@ -55,48 +57,40 @@ export function readAdSimulation(defaults: SimDefaults, storage: Reader | undefi
   const count = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : fallback)
   return {
     available: typeof o.available === 'boolean' ? o.available : defaults.adAvailable,
-    seconds: count(o.seconds, count(defaults.videoSeconds, 5)),
     failFrom: Math.floor(count(o.failFrom, 0)),
   }
 }
 
-/** Lower-case hex HMAC-SHA256 of a text (Web Crypto). */
-export async function hmacSha256Hex(key: string, text: string): Promise<string> {
-  const enc = new TextEncoder()
-  const cryptoKey = await crypto.subtle.importKey('raw', enc.encode(key), { name: 'HMAC', hash: 'SHA-256' }, false, [
-    'sign',
-  ])
-  const mac = new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, enc.encode(text)))
-  return [...mac].map((b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-function transId(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(12))
-  return `${Date.now().toString(36)}${[...bytes].map((b) => b.toString(16).padStart(2, '0')).join('')}`
-}
-
 export interface WebAdsOptions {
-  baseUrl: string
   sim: SimulationSettings
   http: Http
 }
 
 const loadPlayer = () => import('./popups/VideoPlayer.vue').then((mod) => mod.default)
 
-export function createWebAds({ baseUrl, sim, http }: WebAdsOptions): Ads {
+export function createWebAds({ sim, http }: WebAdsOptions): Ads {
   const feed = reactive({ visible: false, adpid: '' })
 
-  /** The reward callback of one video; failures are the network's business, not the viewer's. */
-  async function reward(data: { userId: string; extra: string }) {
-    const trans_id = transId()
-    const sign = await hmacSha256Hex(sim.adCallbackSecret, `${trans_id}:${data.userId}:${data.extra}`)
-    await http.request({
-      url: `${baseUrl}${REWARD_PATH}`,
+  async function networkCall(path: string, fields: Record<string, string>): Promise<unknown> {
+    const res = await http.request({
+      url: `${sim.adNetworkUrl}${path}`,
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: formEncode({ userId: data.userId, extra: data.extra, trans_id, sign }),
-      timeout: REWARD_TIMEOUT_MS,
+      body: formEncode(fields),
+      timeout: NETWORK_TIMEOUT_MS,
     })
+    const reply = res.data as { code?: unknown; data?: unknown } | null
+    if (res.status !== 200 || !reply || typeof reply !== 'object' || reply.code !== 1) throw NETWORK_FAILED
+    return reply.data
+  }
+
+  /** A view of the network for one video as the player starts; the network decides how long it plays. */
+  async function openView(options: RewardedVideoOptions): Promise<AdView> {
+    const { userId = '', extra = '' } = options.urlCallback ?? {}
+    const data = (await networkCall(VIEWS_PATH, { adpid: options.adpid, userId, extra })) as Partial<AdView> | null
+    const seconds = Number(data?.seconds)
+    if (typeof data?.view !== 'string' || !Number.isFinite(seconds) || seconds < 0) throw NETWORK_FAILED
+    return { view: data.view, seconds }
   }
 
   function createRewardedVideoAd(options: RewardedVideoOptions): RewardedVideoAd {
@@ -104,7 +98,7 @@ export function createWebAds({ baseUrl, sim, http }: WebAdsOptions): Ads {
     const errorHandlers: ((err: AdError) => void)[] = []
     const loadHandlers: (() => void)[] = []
     let videos = 0
-    let loadedSeconds: number | null = null
+    let loaded = false
     let player: OpenPopup<RewardedVideoResult> | null = null
     let destroyed = false
 
@@ -119,27 +113,27 @@ export function createWebAds({ baseUrl, sim, http }: WebAdsOptions): Ads {
         const s = readAdSimulation(sim)
         await new Promise((resolve) => setTimeout(resolve, LOAD_DELAY_MS))
         if (!s.available || (s.failFrom > 0 && nth >= s.failFrom)) {
-          loadedSeconds = null
+          loaded = false
           return fail(NO_AD)
         }
-        loadedSeconds = s.seconds
+        loaded = true
         if (!destroyed) for (const h of [...loadHandlers]) h()
       },
       async show() {
-        if (loadedSeconds === null) await ad.load()
-        const seconds = loadedSeconds ?? 0
-        loadedSeconds = null
-        const Player = await loadPlayer()
+        if (!loaded) await ad.load()
+        loaded = false
+        const [view, Player] = await Promise.all([openView(options).catch(() => fail(NETWORK_FAILED)), loadPlayer()])
         if (destroyed) return
-        let rewarded: Promise<void> | null = null
+        // the credit is the network's business: a failed end costs the reward, not the close
+        let ending: Promise<unknown> | null = null
         const onRewarded = () => {
-          if (options.urlCallback && !destroyed) rewarded = reward(options.urlCallback).catch(() => undefined)
+          if (!destroyed) ending = networkCall(viewEndPath(view.view), {}).catch(() => undefined)
         }
-        const opened = openPopup<RewardedVideoResult>(Player, { seconds, onRewarded })
+        const opened = openPopup<RewardedVideoResult>(Player, { seconds: view.seconds, onRewarded })
         player = opened
         void opened.result.then(async ({ isEnded }) => {
           player = null
-          if (isEnded) await rewarded
+          if (isEnded) await ending
           if (!destroyed) for (const h of [...closeHandlers]) h({ isEnded })
         })
       },

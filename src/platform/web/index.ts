@@ -28,7 +28,7 @@ export function createWebPlatform(settings: PlatformSettings, options: WebPlatfo
     system,
     clipboard: createWebClipboard(),
     events: createEvents(),
-    ads: createWebAds({ baseUrl: settings.baseUrl, sim: settings.sim, http }),
+    ads: createWebAds({ sim: settings.sim, http }),
     plugins: { require: () => undefined },
     webviews: createWebViews(nav),
     share: createNoShare(),

@@ -1,0 +1,69 @@
+/**
+ * The production build holds nothing that only the service may know: it is built with the service's key settings
+ * set, and every file is searched for those keys, the keys a started service generated, the partners' keys, the
+ * names of the key settings and the address where rewards are credited.
+ */
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { build } from 'vite'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { buildServer } from '../server/app'
+import { REWARD_PATH } from '../server/routes/ads'
+
+const SETTINGS = { AD_CALLBACK_SECRET: 'build-check-ad-callback-9f3e1c' }
+
+const outDir = mkdtempSync(join(tmpdir(), 'heyu-build-'))
+const dataDir = mkdtempSync(join(tmpdir(), 'heyu-build-data-'))
+let files: { name: string; text: string }[] = []
+let serviceSecrets: string[] = []
+
+beforeAll(async () => {
+  const saved = { ...process.env }
+  Object.assign(process.env, SETTINGS)
+  try {
+    await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+  } finally {
+    for (const name of Object.keys(SETTINGS)) if (!(name in saved)) delete process.env[name]
+  }
+  files = readdirSync(outDir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => ({ name: entry.name, text: readFileSync(join(entry.parentPath, entry.name), 'latin1') }))
+
+  const service = buildServer({ dataDir })
+  await service.ready()
+  serviceSecrets = [
+    service.service.adCallbackSecret,
+    ...service.repos.platforms
+      .list()
+      .map((platform) => platform.partner_secret)
+      .filter(Boolean),
+  ]
+  await service.close()
+}, 120_000)
+
+afterAll(() => {
+  rmSync(outDir, { recursive: true, force: true })
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+describe('the client build', () => {
+  it('has scripts to search', () => {
+    expect(files.some((file) => file.name.endsWith('.js'))).toBe(true)
+    expect(serviceSecrets.length).toBeGreaterThan(1)
+  })
+
+  it('contains no key of the service and no way to credit a reward itself', () => {
+    const needles = [
+      ...Object.values(SETTINGS),
+      ...Object.keys(SETTINGS),
+      ...serviceSecrets,
+      'local-ad-secret',
+      REWARD_PATH,
+    ]
+    const found = files.flatMap((file) =>
+      needles.filter((needle) => file.text.includes(needle)).map((n) => `${n} in ${file.name}`),
+    )
+    expect(found).toEqual([])
+  })
+})
