@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { contentPolicy, localFontsOnly } from './scripts/buildPlugins.ts'
 
 const require = createRequire(import.meta.url)
 const { dependencies } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -29,6 +30,8 @@ const PRE_BUNDLED = [
 
 export default defineConfig({
   plugins: [
+    contentPolicy(),
+    localFontsOnly(),
     // no component here or in Vant uses the Options API, so the build leaves Vue's support for it out
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),

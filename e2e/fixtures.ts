@@ -3,7 +3,7 @@
  * phone-sized page on that client, its service traffic, further visitors with profiles of their own, and the
  * service itself. Every page a test opens is checked for accessibility (e2e/a11y.ts).
  */
-import { test as base, type BrowserContext, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { checkLastScreens, expectEveryRouteChecked, watchScreens } from './a11y'
 import { PHONE } from './chromium'
 import type { Servers } from './servers'
@@ -43,6 +43,8 @@ interface TestFixtures {
   callService: CallService
   /** uncaught errors of the scripts of every visitor; reported with the test, they do not fail it */
   pageErrors: Error[]
+  /** what any visitor's pages tried and the content security policy refused; any fails the test */
+  policyViolations: string[]
   /** starts the worker's service again after a test that left it stopped */
   serviceUp: void
   /** watches the pages of the test's context for the accessibility check and checks the last screens */
@@ -74,6 +76,12 @@ function recordRequests(page: Page, apiUrl: string): ServiceRequest[] {
 
 const recordErrors = (context: BrowserContext, errors: Error[]) =>
   context.on('weberror', (webError) => errors.push(webError.error()))
+
+/** What the browser refused under a page's content security policy, as it tells the console. */
+const recordPolicyViolations = (context: BrowserContext, violations: string[]) =>
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text())
+  })
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   service: [
@@ -110,6 +118,15 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations: string[] = []
+      recordPolicyViolations(context, violations)
+      await use(violations)
+      expect(violations, 'content security policy violations').toEqual([])
+    },
+    { auto: true },
+  ],
   screens: [
     async ({ page }, use, testInfo) => {
       const pages = await watchScreens(page.context(), testInfo)
@@ -121,13 +138,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   requests: async ({ page, apiUrl }, use) => use(recordRequests(page, apiUrl)),
   // after `screens`, so that the visitors' last screens are checked before the routes of the test are counted
-  newVisitor: async ({ browser, apiUrl, webUrl, pageErrors, screens: _ }, use, testInfo) => {
+  newVisitor: async ({ browser, apiUrl, webUrl, pageErrors, policyViolations, screens: _ }, use, testInfo) => {
     const contexts: BrowserContext[] = []
     const pages: Page[][] = []
     await use(async () => {
       const context = await browser.newContext({ ...PHONE, baseURL: webUrl })
       contexts.push(context)
       recordErrors(context, pageErrors)
+      recordPolicyViolations(context, policyViolations)
       pages.push(await watchScreens(context, testInfo))
       const page = await context.newPage()
       return { page, requests: recordRequests(page, apiUrl) }

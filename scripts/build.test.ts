@@ -1,7 +1,7 @@
 /**
  * The production build holds nothing that only the service may know: it is built with the service's key settings
  * set, and every file is searched for those keys, the keys a started service generated, the partners' keys, the
- * names of the key settings and the address where rewards are credited.
+ * names of the key settings and the address where rewards are credited. Its page carries the content policy.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -65,5 +65,18 @@ describe('the client build', () => {
       needles.filter((needle) => file.text.includes(needle)).map((n) => `${n} in ${file.name}`),
     )
     expect(found).toEqual([])
+  })
+
+  it('states its content policy ahead of every script, and runs no inline script', () => {
+    const html = files.find((file) => file.name === 'index.html')!.text
+    const policy = html.indexOf(
+      "<meta http-equiv=\"Content-Security-Policy\" content=\"default-src 'self'; script-src 'self';",
+    )
+    const scripts = html.match(/<script\b[^>]*>/g) ?? []
+    expect(policy).toBeGreaterThan(-1)
+    expect(policy).toBeLessThan(html.indexOf('<script'))
+    expect(scripts.length).toBeGreaterThan(0)
+    for (const tag of scripts) expect(tag).toMatch(/\ssrc="\/assets\//)
+    expect(html).not.toMatch(/\son[a-z]+=/i)
   })
 })

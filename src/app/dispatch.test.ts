@@ -134,7 +134,7 @@ describe('partner sign-in', () => {
     expect(signIn.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
     const path = mode === 'link' ? PARTNER.link! : PARTNER.withdraw_link!
     const entry = `http://partner.test/app/#/pages/home/opage?t=${base64('ptok')}&p=${base64(path)}`
-    expect(app.top()).toBe(`/pages/index/webview?src=${encodeURIComponent(entry)}&t=星河`)
+    expect(app.top()).toBe(`/pages/index/webview?src=${encodeURIComponent(entry)}&t=星河&site=partner`)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 /** The global work and withdrawal dispatch, installed afresh on every show of the app. */
 import type { PageContext } from './page'
 import type { AppGlobals } from './globals'
+import { PARTNER_SITE } from './routes'
 import {
   isOk,
   type ApiResponse,
@@ -115,7 +116,7 @@ export function createDispatch(ctx: DispatchDeps): DispatchOps {
     const body = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<ApiResponse<PartnerLoginReply>>
     if (res.status >= 200 && res.status < 300 && isOk(body) && body.data?.token != null) {
       const entry = `${p.main_link ?? ''}/#/pages/home/opage?t=${base64(String(body.data.token))}&p=${base64(String(p[mode] ?? ''))}`
-      await nav.push(`/pages/index/webview?src=${encodeURIComponent(entry)}&t=${p.name ?? ''}`)
+      await nav.push(`/pages/index/webview?src=${encodeURIComponent(entry)}&t=${p.name ?? ''}&site=${PARTNER_SITE}`)
     } else {
       toast(body.msg)
     }

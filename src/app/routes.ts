@@ -83,6 +83,12 @@ export function findRoute(path: string): RouteRecord | undefined {
 
 export const entryRoute = routes[0]
 
+/**
+ * The web view's query word `site` for a partner's signed-in web app, whose frame keeps its own origin. Only
+ * pages of the app open the web view (see `opensFromOutside`), so the word is always the app's own.
+ */
+export const PARTNER_SITE = 'partner'
+
 /** Pages that show a web address given in their query: only a page of the app may open them. */
 const WEB_ADDRESS_PAGES: ReadonlySet<string> = new Set(['/pages/index/webview', '/pages/linkOther'])
 

@@ -15,6 +15,8 @@ export interface Settings {
   privacyUrl: string
   gameHosts: { liang: string; cfyl: string }
   userAgentToken: string
+  /** origins of partner sign-in endpoints outside the service, which the content policy must let the app reach */
+  partnerOrigins: string[]
   sim: SimulationSettings
 }
 
@@ -53,6 +55,10 @@ export function readSettings(env: Env): Settings {
       cfyl: str(env, 'VITE_GAME_HOST_CFYL', `${baseUrl}/partner/cfyl`),
     },
     userAgentToken: str(env, 'VITE_UA_TOKEN', 'Html5Plus/1.0'),
+    partnerOrigins: str(env, 'VITE_PARTNER_ORIGINS', '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     sim: {
       adNetworkUrl: str(env, 'VITE_SIM_AD_NETWORK_URL', `${baseUrl}/adnet`).replace(/\/+$/, ''),
       adAvailable: str(env, 'VITE_SIM_AD_AVAILABLE', 'true') !== 'false',

@@ -46,7 +46,8 @@ describe('answers', () => {
 })
 
 describe('the web frame', () => {
-  const view = () => mount(WebFrame, { props: { src: 'http://p.test/a', refused: false, title: '客服' } })
+  const view = (props = {}) =>
+    mount(WebFrame, { props: { src: 'http://p.test/a', refused: false, title: '客服', probe: true, ...props } })
 
   it('shows the page once its address answered and the frame loaded, not on the load alone', async () => {
     let answer = () => {}
@@ -81,5 +82,27 @@ describe('the web frame', () => {
     await w.get('iframe').trigger('load')
     expect(w.find('[role="alert"]').exists()).toBe(false)
     expect(w.find('[role="status"]').exists()).toBe(false)
+  })
+
+  it('asks nothing where the policy lets the app connect nowhere: the load alone shows the page', async () => {
+    const fetch = stubFetch('nothing')
+    const w = view({ probe: false })
+    await flushPromises()
+    expect(w.find('[role="status"]').exists()).toBe(true)
+    await w.get('iframe').trigger('load')
+    expect(w.find('[role="status"]').exists()).toBe(false)
+    expect(fetch).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['any page', 'http://p.test/a', false, false],
+    ["a partner's web app", 'http://p.test/a', true, true],
+    ["a partner's web app on the app's own origin", `${window.location.origin}/x`, true, false],
+    ['an address that does not parse', 'http://', true, false],
+  ])('keeps the origin of %s: %s', async (_case, src, keepOrigin, kept) => {
+    stubFetch('answer')
+    const sandbox = view({ src, keepOrigin }).get('iframe').attributes('sandbox')!.split(' ')
+    expect(sandbox).toEqual(expect.arrayContaining(['allow-scripts', 'allow-forms', 'allow-popups']))
+    expect(sandbox.includes('allow-same-origin')).toBe(kept)
   })
 })

@@ -35,3 +35,12 @@ export function frameStatus(answered: boolean | null, loaded: boolean): FrameSta
   if (answered === false) return 'failed'
   return answered && loaded ? 'shown' : 'loading'
 }
+
+/** Whether an address lies on `origin`; an address that does not parse counts as lying there, to be safe. */
+export function sameOrigin(address: string, origin: string): boolean {
+  try {
+    return new URL(address).origin === origin
+  } catch {
+    return true
+  }
+}

@@ -1,3 +1,4 @@
+import { mayConnect } from '@/app/contentPolicy'
 import { definePage } from '@/app/page'
 import { decodeOnce, isWebAddress } from '@/models/webAddress'
 
@@ -6,7 +7,7 @@ const BAR_HEIGHT = 44
 
 /** Shows a web address handed over in the query or in storage, under the page's own bar. */
 export default definePage({
-  state: () => ({ title: '', weburl: '', refused: false, webTop: null as number | null }),
+  state: () => ({ title: '', weburl: '', refused: false, probe: false, webTop: null as number | null }),
   onLoad(query) {
     let url: string
     if (query.url !== undefined) {
@@ -19,6 +20,7 @@ export default definePage({
     }
     this.state.refused = url !== '' && !isWebAddress(url)
     this.state.weburl = this.state.refused ? '' : url
+    this.state.probe = mayConnect(this.ctx.settings, this.state.weburl)
   },
   onReady() {
     // the web content gets its place below the page's own bar a moment after the first render

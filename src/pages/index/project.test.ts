@@ -149,7 +149,7 @@ describe('the road from the hall to the partner web app', () => {
     await vi.advanceTimersByTimeAsync(0)
     await app.platform.nav.idle()
     const entry = `http://partner.test/#/pages/home/opage?t=${base64('tk')}&p=${base64('/w')}`
-    expect(app.top()).toBe(`/pages/index/webview?src=${encodeURIComponent(entry)}&t=星河`)
+    expect(app.top()).toBe(`/pages/index/webview?src=${encodeURIComponent(entry)}&t=星河&site=partner`)
     expect(app.sent('POST /api/index/gowork')).toHaveLength(1)
   })
 })

@@ -62,4 +62,18 @@ describe('web view pages', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(page.state.webTop).toBe(24 + 44)
   })
+
+  it('probes only addresses the content policy lets the app reach, and keeps the origin of partner apps only', async () => {
+    const { app } = await open('/pages/index/webview?src=http%3A%2F%2Fa.test')
+    const service = encodeURIComponent(`${app.ctx.settings.baseUrl}/partner/web/x/`)
+    for (const [url, state] of [
+      [`/pages/index/webview?src=${service}`, { probe: true, partner: false }],
+      [`/pages/index/webview?src=${service}&site=partner`, { probe: true, partner: true }],
+      ['/pages/index/webview?src=https%3A%2F%2Fforeign.test%2F&site=partner', { probe: false, partner: true }],
+      [`/pages/linkOther?url=${service}`, { probe: true }],
+      ['/pages/linkOther?url=https%3A%2F%2Fforeign.test%2F', { probe: false }],
+    ] as const) {
+      expect((await open(url)).page.state, url).toMatchObject(state)
+    }
+  })
 })

@@ -1,0 +1,51 @@
+/** Build steps of our own, used by vite.config.ts. */
+import { loadEnv, type Plugin } from 'vite'
+import { contentSecurityPolicy } from '../src/app/contentPolicy.ts'
+import { readSettings } from '../src/app/settings.ts'
+
+/**
+ * The built page carries its content security policy, made from the same settings as the app. The dev server
+ * goes without: its module reloading needs what the policy forbids.
+ */
+export function contentPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    configResolved(config) {
+      const env = loadEnv(config.mode, config.envDir || process.cwd(), config.envPrefix)
+      policy = contentSecurityPolicy(readSettings(env))
+    },
+    // right after the character set, before anything that the policy governs
+    transformIndexHtml(html) {
+      const charset = /<meta charset="UTF-8" \/>/
+      if (!charset.test(html)) throw new Error('index.html must declare its character set first')
+      return html.replace(charset, `$&\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+    },
+  }
+}
+
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g
+/** One source of a font's `src` that lies on another host, with its format. */
+const REMOTE_SOURCE = /,?\s*url\(\s*["']?(?:https?:)?\/\/[^)]*\)(?:\s*format\([^)]*\))?/g
+
+/** A style sheet whose fonts load only from the app: sources on other hosts are dropped, embedded ones kept. */
+export function withoutRemoteFonts(css: string): string {
+  return css.replace(FONT_FACE, (face) => face.replace(REMOTE_SOURCE, '').replace(/(src\s*:\s*),\s*/, '$1'))
+}
+
+/**
+ * Fonts come from the app alone. The UI kit's icon font names a copy on a content network as its fallback, which
+ * the browser may fetch even though the embedded copy serves; the content policy would refuse it, and a user's
+ * phone should not call a third party for it.
+ */
+export function localFontsOnly(): Plugin {
+  return {
+    name: 'local-fonts-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css(\?|$)/.test(id) || !code.includes('@font-face')) return undefined
+      return { code: withoutRemoteFonts(code), map: null }
+    },
+  }
+}
