@@ -1,5 +1,5 @@
 /** The comparison app of the load budgets: bench/baseline built for production and served from a temporary folder. */
-import { createReadStream, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
@@ -14,7 +14,6 @@ const HOST = '127.0.0.1'
 const ROOT = fileURLToPath(new URL('./baseline', import.meta.url))
 
 /** An empty document served beside the app, for web view pages that should cost the page as little as possible. */
-export const BLANK_PAGE = '/blank.html'
 
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -85,7 +84,6 @@ export async function startBaseline(): Promise<Served> {
       // the client's target, so that both get the same syntax lowering
       build: { outDir, emptyOutDir: true, target: 'es2020' },
     })
-    writeFileSync(join(outDir, BLANK_PAGE), '<!doctype html><title>blank</title>')
     const served = await serve(outDir)
     return {
       url: served.url,

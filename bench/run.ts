@@ -10,7 +10,7 @@ import type { Browser } from 'playwright-core'
 import { PHONE, launchChromium } from '../e2e/chromium'
 import { startServers } from '../e2e/servers'
 import { HOME, TABS, openAndAccept, seeLoginPage, signIn } from '../e2e/steps'
-import { BLANK_PAGE, startBaseline } from './baseline-server'
+import { startBaseline } from './baseline-server'
 import { builtChunks, pagesNotSplit, type BuiltChunk } from './chunks'
 import { CPU_SLOWDOWN, heapRoundTrip, measureLoad, type FileSize, type LoadSample, type StorageState } from './measure'
 
@@ -159,16 +159,13 @@ async function main(): Promise<void> {
       if (!(i % 2)) base.push(await loadBaseline())
     }
 
-    const blank = `${baseline.url}${BLANK_PAGE}`
+    // pushed by address: the web view, which only a page of the app may open, cannot be among them
     const trip = await heapRoundTrip(
       browser,
       servers.webUrl,
       state,
       category,
-      [
-        '/pages/me/agreement',
-        `/pages/index/webview?src=${encodeURIComponent(blank)}&t=${encodeURIComponent('空白页')}`,
-      ],
+      ['/pages/me/agreement', '/pages/me/resetting'],
       ROUND_TRIP_PAGES,
     )
     const change = (trip.after - trip.before) / trip.before

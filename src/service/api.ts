@@ -2,7 +2,9 @@
 import { ServiceClient, type RequestOptions } from './client'
 import type {
   ApiResponse,
+  BoundAccount,
   CommonInfo,
+  FundListReply,
   IndexNoticeReply,
   IndexShowReply,
   IndexSupportReply,
@@ -13,6 +15,8 @@ import type {
   RegisterShowReply,
   SubstationInfo,
   UserInfo,
+  WithdrawRecord,
+  WithdrawSummary,
 } from './types'
 import { createGroups, type Groups } from './groups'
 
@@ -126,6 +130,14 @@ export interface KnownData {
   videoAdNotice: undefined
   videoAdOkNotice: undefined
   logout: undefined
+  canWithdraw: undefined
+  withdrawInfo: WithdrawSummary
+  withdraw: undefined
+  withdrawList: WithdrawRecord[]
+  fundAll: FundListReply
+  fundIndivi: FundListReply
+  bindBank: undefined
+  bindBankInfo: BoundAccount
 }
 
 export type DataOf<K extends OperationName> = K extends keyof KnownData ? KnownData[K] : unknown

@@ -1,6 +1,6 @@
 /** Grouped operations outside the catalogue (help, feedback, contact, bank and identity pages, setting a first password) and goodCopy. */
 import type { ServiceClient } from './client'
-import type { ApiResponse } from './types'
+import type { ApiResponse, RealNameResult, VerificationRecord } from './types'
 
 export const GROUP_OPERATIONS = {
   index: {
@@ -24,26 +24,37 @@ export const GROUP_OPERATIONS = {
   goodCopy: '/addons/app/api.goods/goodcopy',
 } as const
 
-type Op = (data?: Record<string, unknown>) => Promise<ApiResponse>
-type GroupOf<G extends Record<string, string>> = { [K in keyof G]: Op }
+type Op<T = unknown> = (data?: Record<string, unknown>) => Promise<ApiResponse<T>>
+type GroupOf<G extends Record<string, string>, D = object> = {
+  [K in keyof G]: Op<K extends keyof D ? D[K] : unknown>
+}
+
+/** Reply payloads of the grouped operations that pages read. */
+interface IndexGroupData {
+  showUserInfo: VerificationRecord
+  realName: RealNameResult
+  readNameJing: undefined
+  uploadIdcard: undefined
+  bindBank: undefined
+}
 
 export interface Groups {
-  index: GroupOf<typeof GROUP_OPERATIONS.index>
+  index: GroupOf<typeof GROUP_OPERATIONS.index, IndexGroupData>
   car: GroupOf<typeof GROUP_OPERATIONS.car>
   user: GroupOf<typeof GROUP_OPERATIONS.user>
   goodCopy: Op
 }
 
-function group<G extends Record<string, string>>(client: ServiceClient, paths: G): GroupOf<G> {
+function group<G extends Record<string, string>, D = object>(client: ServiceClient, paths: G): GroupOf<G, D> {
   const ops: Record<string, Op> = {}
   for (const [name, path] of Object.entries(paths)) ops[name] = (data) => client.post(path, data)
-  return ops as GroupOf<G>
+  return ops as GroupOf<G, D>
 }
 
 /** Every grouped operation is a POST with a form body, answered in the usual envelope. */
 export function createGroups(client: ServiceClient): Groups {
   return {
-    index: group(client, GROUP_OPERATIONS.index),
+    index: group<typeof GROUP_OPERATIONS.index, IndexGroupData>(client, GROUP_OPERATIONS.index),
     car: group(client, GROUP_OPERATIONS.car),
     user: group(client, GROUP_OPERATIONS.user),
     goodCopy: (data) => client.post(GROUP_OPERATIONS.goodCopy, data),

@@ -23,11 +23,33 @@ export function hasCode(res: { code?: unknown } | null | undefined, code: number
 /** A 0/1 flag as the service sends it; some replies send it as text. */
 export type Flag = 0 | 1 | '0' | '1'
 
+/** An entry of the me tab's service-sent menus (`tools`, `toolsservies`). */
+export interface MenuTool {
+  name: string
+  /** a page path of the app, or a web address */
+  link: string
+  /** icon path, relative to the service base */
+  image: string
+  /** 1 page of the app, 2 web page, any other value the sign-out entry */
+  link_type: number | string
+}
+
+/** The identity data on record, nested in the user record. */
+export interface IdentityRecord {
+  card_name: string
+  idcardNum: string
+  /** addresses of the two photos of the identity card; '' when none is on record */
+  idcardA: string
+  idcardB: string
+}
+
 /** `data` of userInfo. */
 export interface UserInfo {
   userid: number | string
   username: string
   mmobile: string
+  /** the user's own mobile, as the me tab and the information page read it (the same as `mmobile`) */
+  mobile?: string
   /** the superior's mobile; '' when the user has none */
   pmobile: string
   invitecode: string
@@ -40,6 +62,20 @@ export interface UserInfo {
   admin_id?: number | string
   /** Unix seconds */
   createtime?: number
+  /** income this month, as a decimal text */
+  monthMoney?: string | number
+  /** amount in withdrawal (requests waiting for review) */
+  withdrawaling?: string | number
+  /** amount paid out */
+  withdrawaled?: string | number
+  /** all income ever */
+  totalmoney?: string | number
+  /** unread messages */
+  allmark?: number | string
+  /** the me tab's menus: "我的工具" and "拓展服务" */
+  tools?: MenuTool[]
+  toolsservies?: MenuTool[]
+  userinfo?: IdentityRecord
 }
 
 /** `data` of commonInfo. */
@@ -238,6 +274,72 @@ export interface RegisterSettings {
 /** `data` of registerShow. */
 export interface RegisterShowReply {
   data: RegisterSettings
+}
+
+/** `data` of withdrawInfo: what the withdrawal page shows. */
+export interface WithdrawSummary {
+  alipay_name: string
+  alipay_account: string
+  /** amount that may be withdrawn now, in yuan */
+  zhanghu: string | number
+  wenxintishi: string
+}
+
+/** `data` of bindBankInfo: the bound Alipay account. */
+export interface BoundAccount {
+  alipay_account: string
+  alipay_realname: string
+}
+
+/** One movement of money (fundAll, fundIndivi). */
+export interface FundRecord {
+  id?: number
+  /** 0 an ordinary movement; any other value a promotion reward */
+  integral_id: number | string
+  /** yuan; positive for income */
+  money: string | number
+  /** Unix seconds */
+  createtime: number
+  memo: string
+  type_text: string
+  /** promotion reward: the user who produced it */
+  cuserid?: { nickname: string } | null
+  /** promotion reward: the task id */
+  integral_no?: string | number
+  /** promotion reward: its source */
+  integral_memo?: string
+}
+
+/** `data` of fundAll and fundIndivi: one page of movements. */
+export interface FundListReply {
+  list: FundRecord[]
+}
+
+/** One withdrawal request (withdrawList). */
+export interface WithdrawRecord {
+  order_no: string
+  money: string | number
+  /** 1 waiting for review, 2 paid out, 3 rejected */
+  status: number | string
+  /** Unix seconds */
+  createtime: number
+  /** reason of a rejection */
+  remark: string
+}
+
+/** `data` of realName. */
+export interface RealNameResult {
+  user_id: number | string
+}
+
+/** `data` of showUserInfo: the verification details. */
+export interface VerificationRecord {
+  /** 1 verified */
+  authentication: number | string
+  card_name: string
+  alipay_account: string
+  bank_name: string
+  bank_card: string
 }
 
 /** `data` of the version check. */
