@@ -165,7 +165,7 @@ async function main(): Promise<void> {
       servers.webUrl,
       state,
       category,
-      ['/pages/me/agreement', '/pages/me/resetting'],
+      ['/pages/me/agreement', '/pages/home/novice'],
       ROUND_TRIP_PAGES,
     )
     const change = (trip.after - trip.before) / trip.before

@@ -156,13 +156,14 @@ describe('storage', () => {
 
     const first = buildServer(options)
     const token = await signIn(first)
+    const seededUsers = first.repos.users.count()
     await first.close()
 
     const second = buildServer({ ...options, demoPassword: 'ignored-after-first-seed' })
     onTestFinished(() => second.close())
     expect((await post(second, '/api/index/userinfo', {}, token)).json().data.mmobile).toBe(DEMO.mobile)
     await expect(signIn(second)).resolves.toBeTruthy()
-    expect(second.repos.users.count()).toBe(2)
+    expect(second.repos.users.count()).toBe(seededUsers)
   })
 
   it('gives a database file from an older release the columns added since', async () => {

@@ -26,6 +26,7 @@ import smsRoutes from './routes/sms'
 import testHookRoutes from './routes/test-hooks'
 import uploadRoutes, { UPLOAD_LIMIT_BYTES } from './routes/upload'
 import userRoutes from './routes/user'
+import walletRoutes from './routes/wallet'
 import { seedDatabase } from './seed'
 import './types'
 
@@ -58,6 +59,8 @@ export interface ServerOptions {
   /** Registers the routes under "/__test/" that end-to-end tests use to steer the service. */
   testHooks?: boolean
   logger?: boolean
+  /** Where log lines go when `logger` is on; standard output by default. */
+  logStream?: { write: (line: string) => void }
   /** Receives each SMS code sent, as a line "[sms] <phone> <type> <code>"; by default codes go nowhere. */
   smsLog?: (line: string) => void
   /** Milliseconds since the epoch; tests pass a fake one. */
@@ -105,6 +108,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     logger: options.logger
       ? {
           level: 'info',
+          ...(options.logStream && { stream: options.logStream }),
           serializers: {
             req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
           },
@@ -164,6 +168,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(homeRoutes)
   app.register(adsRoutes)
   app.register(partnerRoutes)
+  app.register(walletRoutes)
   app.register(adNetworkRoutes, {
     prefix: AD_NETWORK_PREFIX,
     videoSeconds: options.adVideoSeconds ?? DEFAULT_AD_VIDEO_SECONDS,

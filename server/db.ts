@@ -189,6 +189,71 @@ CREATE TABLE IF NOT EXISTS articles (
   created_at INTEGER NOT NULL
 );
 
+-- Every movement of a user's balance; users.money_cents changes only together with its row here.
+-- kind: income (counts as income), withdraw (a withdrawal request), refund (a rejected request paid back),
+-- adjust (a correction). integral_id 0 is an ordinary movement, any other a promotion reward that cuser_id produced.
+CREATE TABLE IF NOT EXISTS money_ledger (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  amount_cents INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  integral_id INTEGER NOT NULL DEFAULT 0,
+  memo TEXT NOT NULL DEFAULT '',
+  type_text TEXT NOT NULL DEFAULT '',
+  cuser_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  integral_no TEXT NOT NULL DEFAULT '',
+  integral_memo TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS money_ledger_user ON money_ledger(user_id, created_at);
+CREATE INDEX IF NOT EXISTS money_ledger_member ON money_ledger(user_id, cuser_id, created_at);
+
+-- status 1 waiting for review, 2 paid out, 3 rejected (with remark).
+CREATE TABLE IF NOT EXISTS withdraw_orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  order_no TEXT NOT NULL UNIQUE,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  status INTEGER NOT NULL DEFAULT 1,
+  remark TEXT NOT NULL DEFAULT '',
+  alipay_account TEXT NOT NULL DEFAULT '',
+  alipay_realname TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS withdraw_orders_user ON withdraw_orders(user_id, created_at);
+
+-- Where a user's payouts go: the Alipay account and a bank card, each '' while none is given.
+CREATE TABLE IF NOT EXISTS payout_accounts (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  alipay_account TEXT NOT NULL DEFAULT '',
+  alipay_realname TEXT NOT NULL DEFAULT '',
+  bank_card TEXT NOT NULL DEFAULT '',
+  bank_name TEXT NOT NULL DEFAULT '',
+  bank_phone TEXT NOT NULL DEFAULT '',
+  updated_at INTEGER NOT NULL
+);
+
+-- The identity on record; photos are names of the user's own uploads ('' when verified without photos).
+CREATE TABLE IF NOT EXISTS identities (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  card_name TEXT NOT NULL,
+  idcard_num TEXT NOT NULL,
+  photo_front TEXT NOT NULL DEFAULT '',
+  photo_back TEXT NOT NULL DEFAULT '',
+  verified_at INTEGER NOT NULL
+);
+
+-- The me tab's menus: menu 'tools' ("我的工具") or 'toolsservies' ("拓展服务").
+CREATE TABLE IF NOT EXISTS menu_entries (
+  id INTEGER PRIMARY KEY,
+  menu TEXT NOT NULL,
+  name TEXT NOT NULL,
+  link TEXT NOT NULL DEFAULT '',
+  image TEXT NOT NULL DEFAULT '',
+  link_type INTEGER NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
 -- Failed attempts per key ("signin-mobile:…", "signin-ip:…", "sms:…") and the time until which the key is refused.
 CREATE TABLE IF NOT EXISTS attempt_failures (
   key TEXT PRIMARY KEY,

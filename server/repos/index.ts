@@ -11,6 +11,7 @@ import { substationsRepo } from './substations'
 import { uploadsRepo } from './uploads'
 import { usersRepo } from './users'
 import { visitsRepo } from './visits'
+import { walletRepo } from './wallet'
 
 export function createRepos(db: Db, clock: () => number) {
   return {
@@ -28,6 +29,7 @@ export function createRepos(db: Db, clock: () => number) {
     partner: partnerRepo(db, clock),
     notices: noticesRepo(db, clock),
     articles: articlesRepo(db, clock),
+    wallet: walletRepo(db, clock),
   }
 }
 

@@ -27,7 +27,7 @@ describe('userinfo', () => {
     const res = await post(app, '/api/index/userinfo', { admin_id: '19' }, await signIn(app))
     expect(res.json()).toMatchObject({
       code: 1,
-      data: { mmobile: DEMO.mobile, pmobile: SUPERIOR_MOBILE, money: '12.50', alipayStastus: 0, invitecode: 'HY6688' },
+      data: { mmobile: DEMO.mobile, pmobile: SUPERIOR_MOBILE, money: '128.50', alipayStastus: 0, invitecode: 'HY6688' },
     })
   })
 

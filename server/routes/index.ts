@@ -7,8 +7,9 @@ import { badInput, notSignedIn, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import type { UserProfile } from '../repos/users'
 import { SubstationBody } from '../schemas/common'
+import { walletFieldsOf } from './wallet'
 
-function toUserInfo(user: UserProfile): UserInfo {
+function toUserInfo(user: UserProfile, wallet: ReturnType<typeof walletFieldsOf>): UserInfo {
   return {
     userid: user.id,
     username: user.username,
@@ -19,8 +20,9 @@ function toUserInfo(user: UserProfile): UserInfo {
     gold: user.gold,
     avatar: user.avatar,
     admin_id: user.admin_id,
-    alipayStastus: user.alipay_account ? 1 : 0,
     createtime: Math.floor(user.created_at / 1000),
+    mobile: user.mobile,
+    ...wallet,
   }
 }
 
@@ -31,7 +33,7 @@ export default async function indexRoutes(instance: FastifyInstance): Promise<vo
   app.post('/api/index/userinfo', { onRequest: app.requireUser }, async (request) => {
     const profile = users.profile(userOf(request).id)
     if (!profile) throw notSignedIn()
-    return ok<UserInfo>(toUserInfo(profile))
+    return ok<UserInfo>(toUserInfo(profile, walletFieldsOf(app, profile)))
   })
 
   app.post('/api/index/getSubstationInfo', { schema: { body: SubstationBody } }, async (request) => {

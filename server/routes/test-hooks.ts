@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { badInput, ok } from '../lib/reply'
 import { isSmsType } from '../repos/sms'
 import type { UserRow } from '../repos/users'
-import { GateReset, LastSmsQuery, UserNamed } from '../schemas/test-hooks'
+import { GateReset, LastSmsQuery, UserNamed, WalletReset } from '../schemas/test-hooks'
+import { parseAmountCents } from './wallet'
 
 /** Routes for end-to-end tests only; `buildServer` registers them under "/__test" when asked to. */
 export default async function testHookRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
-  const { users, sessions, ads, visits, partner, sms } = app.repos
+  const { users, sessions, ads, visits, partner, sms, wallet } = app.repos
 
   function userNamed(mobile: string): UserRow {
     const user = users.findByMobile(mobile)
@@ -62,5 +63,14 @@ export default async function testHookRoutes(instance: FastifyInstance): Promise
     const code = isSmsType(type) ? sms.last(phone, type) : undefined
     if (code === undefined) throw badInput('没有发送过验证码')
     return ok({ code })
+  })
+
+  // Gives a user exactly `money` and no withdrawal orders, payout accounts or identity, for a run from a known state.
+  app.post('/wallet/reset', { schema: { body: WalletReset } }, async (request) => {
+    const { mobile, money } = request.body
+    const cents = /^0+(\.0{1,2})?$/.test(money) ? 0 : parseAmountCents(money)
+    if (cents === null) throw badInput('余额格式不正确')
+    wallet.reset(userNamed(mobile).id, cents)
+    return ok()
   })
 }

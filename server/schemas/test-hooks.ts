@@ -15,3 +15,9 @@ export const LastSmsQuery = Type.Object({
   phone: field({ label: '手机号', required: '请填写手机号' }),
   type: field({ label: '验证码类型', required: '请填写验证码类型' }),
 })
+
+/** A balance for the user, as a decimal text ("128.50"). */
+export const WalletReset = Type.Object({
+  mobile: UserMobile(),
+  money: field({ label: '余额', required: '请填写余额', maxLength: 15 }),
+})

@@ -18,6 +18,11 @@ export interface AppGlobals {
   clicking: boolean
   /** the platform a work gate's videos were started for, handed to the page the videos return to */
   gateHandoff: GateHandoff | null
+  /**
+   * The amount typed on the withdrawal page when its gate's videos were started; the withdrawal page the videos
+   * return to takes it and clears it. Absent when no run is under way.
+   */
+  withdrawAmount?: string
 }
 
 export interface GateHandoff {

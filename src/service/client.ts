@@ -41,6 +41,11 @@ const SIGNED_OUT_PAGES = new Set([
 ])
 export const UNAUTHORIZED_DELAY = 600
 
+/** Forgets the session as a rejected token does: every key of the app's storage (the privacy consent is not one). */
+export function clearSession(platform: Pick<Platform, 'storage'>): void {
+  platform.storage.clear()
+}
+
 function asEnvelope(data: unknown): ApiResponse {
   if (data && typeof data === 'object' && !Array.isArray(data)) return data as ApiResponse
   return { code: 0, msg: typeof data === 'string' ? data : '', data: undefined }
@@ -108,7 +113,7 @@ export class ServiceClient {
     if (this.loginTimer) return
     this.loginTimer = setTimeout(() => {
       this.loginTimer = null
-      this.platform.storage.clear()
+      clearSession(this.platform)
       const top = this.platform.nav.current()
       if (top && SIGNED_OUT_PAGES.has(top.route.path)) return
       this.platform.nav.push(LOGIN_PAGE).catch(() => undefined)

@@ -82,17 +82,25 @@ describe('rewarded video run', () => {
     expect(reports).toEqual(['/api/index/localadsdata:4', '/api/index/localadsprojectdata:4'])
   })
 
-  it('ends a withdrawal gate run on "no ad", reports it, stores rvan and redirects to the withdrawal page', async () => {
+  it('ends a withdrawal gate run on "no ad", reports it and redirects to the withdrawal page, which takes rvan', async () => {
     const { app, reports } = await run({
       query: 'uid=9&pt=watch&platid=0&sc=3',
       outcomes: [ended, noAd],
       returnPage: '/pages/me/withdrawal',
       base: ['/pages/me/agreement'],
+      replies: {
+        'GET /api/index/withdraw': { code: 1, msg: '', data: {} },
+        'POST /api/index/userinfo': { code: 1, msg: '', data: {} },
+        'POST /api/common/index': { code: 1, msg: '', data: {} },
+      },
     })
     expect(app.toasts()).toEqual([NO_AD_WATCH])
     expect(reports).toEqual(['/api/index/localadsdata:0'])
-    expect(app.platform.storage.get('rvan')).toBe(true)
     expect(app.stackPaths()).toEqual(['/pages/index/project', '/pages/me/agreement', '/pages/me/withdrawal'])
+    // the stored result opened the confirming popup of the new withdrawal page, and was taken
+    const withdrawal = app.platform.nav.current()?.page as AnyPage
+    expect(withdrawal.gate.state).toMatchObject({ adsPopup: true, adsPopupType: '4' })
+    expect(app.platform.storage.get('rvan')).toBeUndefined()
   })
 
   it('goes back to the incentive page after a project run and writes no key', async () => {

@@ -5,9 +5,9 @@ import { submitOnce, toast } from '@/models/account'
 import { relaunchSoon } from '@/models/navigation'
 import { useUserInfo } from '@/models/records'
 import { RESET_DELAY } from '@/pages/login/resetting'
+import { barColour, CLEAR_BAR } from '@/models/barFade'
 
 const SOLID_BAR = '#2A7B7B'
-const CLEAR_BAR = 'rgba(255, 255, 255, 0)'
 
 /** Password change of a signed-in user; signs the user out and leads to the password login. */
 export default definePage({
@@ -27,7 +27,7 @@ export default definePage({
     if (await this.user.load()) this.state.phone = String(this.user.data?.mmobile ?? '')
   },
   onPageScroll(scrollTop: number) {
-    this.state.bgColor = scrollTop > 50 ? SOLID_BAR : CLEAR_BAR
+    this.state.bgColor = barColour(scrollTop, SOLID_BAR)
   },
   methods: {
     async submit() {

@@ -6,7 +6,7 @@ export function showExitScreen(doc: Document = document) {
   screen.textContent = '已退出'
   screen.setAttribute(
     'style',
-    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff;color:#999;font-size:15px',
+    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;background:#fff;color:#6b6b6b;font-size:15px',
   )
   doc.body.append(screen)
   doc.title = '已退出'

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { reply, type ScriptedReply } from '@/platform/memory'
+import { testApp } from '@/testing/testApp'
+import { QUIET_TABS } from '@/testing/fixtures'
+import { ME_TAB, parseAliCode } from './bank'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const BIND = 'POST /api/index/bindbankcard'
+
+async function bank(url: string, answer: ScriptedReply = { code: 1, msg: '绑定成功' }) {
+  const app = testApp({ storage: { token: 'tok-1' }, replies: { ...QUIET_TABS, [BIND]: answer } as never })
+  await app.platform.nav.relaunch('/pages/index/index')
+  const page = await app.open(url)
+  return { app, page }
+}
+
+describe('the bank page', () => {
+  it.each([
+    ['absent', undefined, ''],
+    ['empty', '', ''],
+    ['a quoted string', encodeURIComponent(JSON.stringify('pay@ex.test')), 'pay@ex.test'],
+    ['a quoted string sent unencoded', '"13800000000"', '13800000000'],
+    ['a number', '13800000000', ''],
+    ['an object', encodeURIComponent('{"a":1}'), ''],
+    ['null', 'null', ''],
+    ['text that is not JSON', 'pay%40ex.test', ''],
+    ['a broken encoding', '%E0%A4%A', ''],
+  ])('takes ali_code %s as %j', (_name, raw, value) => {
+    expect(parseAliCode(raw)).toBe(value)
+  })
+
+  it('opens with a malformed ali_code and sends the card with every field, card_yl included', async () => {
+    const { app, page } = await bank('/pages/me/bank?ali_code=%E0%A4%A')
+    Object.assign(page.state, { card_phone: '6222020200112233445', card_yl: '13800000000', khh: '工商银行' })
+    await page.submit()
+    await app.platform.nav.idle()
+    expect(app.sent(BIND).map((r) => r.data)).toEqual([
+      { bank_card: '6222020200112233445', bank_name: '工商银行', alipay_account: '', card_yl: '13800000000' },
+    ])
+    expect(app.sent(BIND)[0].headers.token).toBe('tok-1')
+    expect(app.top()).toBe(ME_TAB)
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('sends the handed-over Alipay account', async () => {
+    const { app, page } = await bank(`/pages/me/bank?ali_code=${encodeURIComponent('"pay@ex.test"')}`)
+    await page.submit()
+    expect(app.sent(BIND)[0].data).toMatchObject({ alipay_account: 'pay@ex.test', bank_card: '', card_yl: '' })
+  })
+
+  it.each<[string, ScriptedReply, string[]]>([
+    [
+      'a refusal shows its message, blocking touches',
+      { code: 0, msg: '请输入正确的银行卡卡号' },
+      ['请输入正确的银行卡卡号'],
+    ],
+    ['an error status has been shown by the client', reply(500, { code: 0, msg: '服务繁忙' }), ['服务繁忙']],
+    ['a failed transfer is said', 'fail', ['网络不给力，请稍后重试']],
+  ])('%s and keeps the form', async (_name, answer, toasts) => {
+    const { app, page } = await bank('/pages/me/bank', answer)
+    page.state.card_phone = '123'
+    await page.submit()
+    await app.platform.nav.idle()
+    expect(app.toasts()).toEqual(toasts)
+    expect(app.top()).toBe('/pages/me/bank')
+    expect(page.state).toMatchObject({ card_phone: '123', submitting: false })
+    const [first] = app.platform.calls.filter((c) => c.kind === 'toast')
+    expect(first).toMatchObject({ icon: 'none' })
+    if (typeof answer === 'object' && 'code' in answer) expect(first).toMatchObject({ mask: true })
+  })
+
+  it.each([
+    [51, '#fff'],
+    [50, 'rgba(255, 255, 255, 0)'],
+  ])('the bar after %i px of scroll is %s', async (top, colour) => {
+    const { page } = await bank('/pages/me/bank')
+    await page.callHook('onPageScroll', 60)
+    await page.callHook('onPageScroll', top)
+    expect(page.state.bgColor).toBe(colour)
+  })
+})

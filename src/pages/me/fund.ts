@@ -1,0 +1,52 @@
+import { definePage } from '@/app/page'
+import { usePaginator } from '@/models/paginator'
+import { isRecord } from '@/models/reply'
+import type { FundRecord } from '@/service/types'
+
+interface FundQuery {
+  /** a team member's id: only the rewards that member produced */
+  subid: string
+}
+
+/** A page's movements; a reply without a `list` is malformed and leaves the list as it was. */
+export function fundItems(data: unknown): FundRecord[] | undefined {
+  if (!isRecord(data) || !Array.isArray(data.list)) return undefined
+  return data.list.filter(isRecord) as unknown as FundRecord[]
+}
+
+/** A movement's amount as sent, "+" only above zero; income is drawn in its own colour. */
+export function fundAmount(money: unknown): { text: string; income: boolean } {
+  const income = Number(money) > 0
+  const shown = typeof money === 'string' || typeof money === 'number' ? String(money) : ''
+  return { text: `${income ? '+' : ''}${shown}元`, income }
+}
+
+/** Ordinary movements have `integral_id` 0; any other value is a promotion reward. */
+export function isReward(record: FundRecord): boolean {
+  return Number(record.integral_id) !== 0
+}
+
+/** The user's money movements, or those a team member produced, page by page as the list is scrolled. */
+export default definePage({
+  state: () => ({ subid: '' }),
+  setup: (ctx) => ({
+    list: usePaginator<FundRecord, FundQuery>(ctx, {
+      request: (page, { subid }) => (subid ? ctx.api.fundIndivi({ subid, page }) : ctx.api.fundAll({ page })),
+      items: fundItems,
+      ends: 'empty',
+      query: { subid: '' },
+    }),
+  }),
+  onLoad(query) {
+    this.state.subid = query.subid ?? ''
+    void this.list.restart({ subid: this.state.subid })
+  },
+  onReachBottom() {
+    void this.list.next()
+  },
+  methods: {
+    back() {
+      return this.ctx.platform.nav.back(1)
+    },
+  },
+})

@@ -1,0 +1,28 @@
+import { definePage } from '@/app/page'
+import { go } from '@/models/navigation'
+import { useUserInfo } from '@/models/records'
+import type { UserInfo } from '@/service/types'
+
+/** "已绑定" when a withdrawal account is bound (1, as a number or a text), else "未绑定". */
+export function accountState(user: Partial<UserInfo> | null): '已绑定' | '未绑定' {
+  return Number(user?.alipayStastus) === 1 ? '已绑定' : '未绑定'
+}
+
+/** The settings centre: name and phone, and the way to the password, the withdrawal account and the documents. */
+export default definePage({
+  state: () => ({}),
+  // the record is taken whatever the reply's code
+  setup: (ctx) => ({ user: useUserInfo(ctx, true) }),
+  onShow() {
+    // coming back from the account page shows whether an account is bound now
+    void this.user.load()
+  },
+  methods: {
+    navTo(url: string) {
+      return go(this.ctx, url)
+    },
+    back() {
+      return this.ctx.platform.nav.back(1)
+    },
+  },
+})
