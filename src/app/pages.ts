@@ -7,21 +7,18 @@ type AnyDefinition = PageDefinition<any, any>
 
 // the entry page (the home tab) comes with the app, so that the first page waits for no chunk of its own
 const bundled = import.meta.glob<{ default: AnyDefinition }>('../pages/index/index.ts', { eager: true })
-const models = import.meta.glob<{ default: AnyDefinition }>([
-  '../pages/**/*.ts',
-  '!../pages/**/*.test.ts',
-  '!../pages/index/index.ts',
-])
-
-export function hasPageModel(path: string): boolean {
-  const key = `..${path}.ts`
-  return key in bundled || key in models
-}
+/** the table of the other pages' models, itself loaded on the first page other than the home tab */
+let table: Promise<typeof import('./pageModules')> | null = null
+const pageModules = () =>
+  (table ??= import('./pageModules').catch((err: unknown) => {
+    table = null
+    throw err
+  }))
 
 export async function loadPageModel(path: string): Promise<AnyDefinition> {
   const key = `..${path}.ts`
   const own = bundled[key]
   if (own) return own.default
-  const load = models[key]
+  const load = (await pageModules()).models[key]
   return load ? (await load()).default : placeholder
 }

@@ -3,7 +3,12 @@ import type { Component } from 'vue'
 
 // the entry page's view (the home tab) comes with the app, like its model (app/pages.ts)
 const bundled = import.meta.glob<{ default: Component }>('../../pages/index/index.vue', { eager: true })
-const views = import.meta.glob<{ default: Component }>(['../../pages/**/*.vue', '!../../pages/index/index.vue'])
+let table: Promise<typeof import('./viewModules')> | null = null
+const viewModules = () =>
+  (table ??= import('./viewModules').catch((err: unknown) => {
+    table = null
+    throw err
+  }))
 const placeholder = () => import('./PlaceholderPage.vue').then((mod) => mod.default as Component)
 const loaded = new Map<string, Promise<Component>>()
 
@@ -13,16 +18,16 @@ export function loadView(path: string): Promise<Component> {
   if (cached) return cached
   const own = bundled[`../..${path}.vue`]
   if (own) return Promise.resolve(own.default)
-  const load = views[`../..${path}.vue`]
-  if (!load) return placeholder()
-  const view = load().then(
-    (mod) => mod.default,
-    (err: unknown) => {
+  const view = viewModules()
+    .then(({ views }) => {
+      const load = views[`../..${path}.vue`]
+      return load ? load().then((mod) => mod.default) : placeholder()
+    })
+    .catch((err: unknown) => {
       loaded.delete(path)
       console.error(`[view ${path}] failed to load:`, err instanceof Error ? err.message : err)
       return placeholder()
-    },
-  )
+    })
   loaded.set(path, view)
   return view
 }
