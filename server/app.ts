@@ -18,9 +18,11 @@ import adNetworkRoutes, { AD_NETWORK_PREFIX } from './routes/adnet'
 import adsRoutes from './routes/ads'
 import commonRoutes from './routes/common'
 import docsRoutes from './routes/docs'
+import goldRoutes from './routes/gold'
 import hallRoutes from './routes/hall'
 import homeRoutes from './routes/home'
 import indexRoutes from './routes/index'
+import miniProgramRoutes from './routes/miniprogram'
 import partnerRoutes from './routes/partner'
 import smsRoutes from './routes/sms'
 import testHookRoutes from './routes/test-hooks'
@@ -56,6 +58,8 @@ export interface ServerOptions {
   adCallbackSecret?: string
   /** Seconds each video of the simulated ad network plays; 5 by default. */
   adVideoSeconds?: number
+  /** Account id the simulated reading mini program answers to; "gh_1a2b3c4d5e6f" (the client's default) by default. */
+  readingMiniProgramId?: string
   /** Registers the routes under "/__test/" that end-to-end tests use to steer the service. */
   testHooks?: boolean
   logger?: boolean
@@ -169,6 +173,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(adsRoutes)
   app.register(partnerRoutes)
   app.register(walletRoutes)
+  app.register(goldRoutes)
+  app.register(miniProgramRoutes, { clientOrigins, readingMiniProgramId: options.readingMiniProgramId })
   app.register(adNetworkRoutes, {
     prefix: AD_NETWORK_PREFIX,
     videoSeconds: options.adVideoSeconds ?? DEFAULT_AD_VIDEO_SECONDS,

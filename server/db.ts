@@ -254,6 +254,48 @@ CREATE TABLE IF NOT EXISTS menu_entries (
   sort INTEGER NOT NULL DEFAULT 0
 );
 
+-- Every movement of a user's gold on an in-app task; the balance is platform_accounts.balance of the task's
+-- platform and changes only together with its row here, which keeps the balance after it.
+-- kind: video, read, task (own earnings), invite (invitation rewards), exchange (into money), adjust (a correction).
+CREATE TABLE IF NOT EXISTS gold_ledger (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  platform_id INTEGER NOT NULL REFERENCES platforms(id) ON DELETE CASCADE,
+  gold INTEGER NOT NULL,
+  after INTEGER NOT NULL CHECK (after >= 0),
+  kind TEXT NOT NULL,
+  memo TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS gold_ledger_user ON gold_ledger(user_id, platform_id, created_at);
+
+-- The exchange a user was last offered (by a task page's first page); used once it was exchanged.
+CREATE TABLE IF NOT EXISTS gold_offers (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  platform_id INTEGER NOT NULL REFERENCES platforms(id) ON DELETE CASCADE,
+  gold INTEGER NOT NULL CHECK (gold >= 0),
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+
+-- The promotion card and poster of an in-app task (by othername); pictures as paths of this service.
+CREATE TABLE IF NOT EXISTS gold_promotions (
+  task TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  logoimg TEXT NOT NULL DEFAULT '',
+  label_text TEXT NOT NULL DEFAULT '[]',
+  haochu TEXT NOT NULL DEFAULT '',
+  haibao TEXT NOT NULL DEFAULT ''
+);
+
+-- Articles the reading mini program showed, each creditable once.
+CREATE TABLE IF NOT EXISTS reading_views (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  credited INTEGER NOT NULL DEFAULT 0
+);
+
 -- Failed attempts per key ("signin-mobile:…", "signin-ip:…", "sms:…") and the time until which the key is refused.
 CREATE TABLE IF NOT EXISTS attempt_failures (
   key TEXT PRIMARY KEY,

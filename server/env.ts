@@ -84,6 +84,8 @@ export function serviceSettings(env = process.env): ServiceSettings {
       demoPassword,
       adCallbackSecret: env.AD_CALLBACK_SECRET || undefined,
       adVideoSeconds: countSetting('AD_VIDEO_SECONDS', DEFAULT_AD_VIDEO_SECONDS, env),
+      // the simulated reading mini program answers to the account id the client build launches
+      readingMiniProgramId: env.VITE_READING_MINI_ID || undefined,
       clientOrigins: originsSetting('CLIENT_ORIGINS', env),
       // No SMS is really sent: for development the codes show on the console, for whoever tries the client.
       smsLog: devConsole ? (line) => console.log(line) : undefined,

@@ -2,6 +2,7 @@ import type { SubstationConfig } from '../src/service/types'
 import { CUSTOMER_SERVICE_PATH } from './lib/partner-pages'
 import { hashPassword } from './lib/password'
 import type { Repos } from './repos'
+import { seedGold } from './seed-gold'
 import { seedHall } from './seed-hall'
 import { seedWallet } from './seed-wallet'
 
@@ -47,14 +48,15 @@ function superiorMobileFor(demoMobile: string): string {
 
 /**
  * Fills an empty database with the demo substation, settings and accounts, then the platforms and what the home
- * page shows, then the registration settings, then the wallet; each part is seeded once, so an older database gets
- * the later ones too.
+ * page shows, then the registration settings, then the wallet, then the tasks' gold; each part is seeded once, so an
+ * older database gets the later ones too.
  */
 export async function seedDatabase(repos: Repos, options: SeedOptions): Promise<void> {
   if (repos.users.count() === 0) await seedAccounts(repos, options)
   if (repos.platforms.count() === 0) seedHall(repos, DEFAULT_ADMIN_ID, options.demoMobile)
   if (!repos.settings.get('register_show')) repos.settings.set('register_show', REGISTER_SHOW)
   if (!repos.wallet.hasMenus()) await seedWallet(repos, options)
+  seedGold(repos, options.demoMobile)
   upgradeCustomerServiceLinks(repos)
 }
 

@@ -42,6 +42,9 @@ async function start() {
       history.detach()
       vueApp?.unmount()
     },
+    // the app, then the page on top, hear when the app goes to the background and comes back (the platform tells)
+    onHide: () => client.hide(),
+    onShow: () => client.show(),
   })
   const pinia = createPinia()
   const client = createClientApp(platform, settings, pinia)
@@ -61,17 +64,6 @@ async function start() {
 
   void client.launch()
   client.show()
-  // the app and the page on top hear when the browser tab goes to the background and comes back
-  document.addEventListener('visibilitychange', () => {
-    const top = platform.nav.current()
-    if (document.hidden) {
-      client.hide()
-      void top?.page.callHook('onHide')
-    } else {
-      client.show()
-      void top?.page.callHook('onShow')
-    }
-  })
 
   try {
     await client.openEntry()

@@ -1,6 +1,7 @@
 import type { Db } from '../db'
 import { adsRepo } from './ads'
 import { articlesRepo } from './articles'
+import { goldRepo } from './gold'
 import { noticesRepo } from './notices'
 import { partnerRepo } from './partner'
 import { platformsRepo } from './platforms'
@@ -14,6 +15,7 @@ import { visitsRepo } from './visits'
 import { walletRepo } from './wallet'
 
 export function createRepos(db: Db, clock: () => number) {
+  const wallet = walletRepo(db, clock)
   return {
     db,
     clock,
@@ -29,7 +31,8 @@ export function createRepos(db: Db, clock: () => number) {
     partner: partnerRepo(db, clock),
     notices: noticesRepo(db, clock),
     articles: articlesRepo(db, clock),
-    wallet: walletRepo(db, clock),
+    wallet,
+    gold: goldRepo(db, clock, wallet),
   }
 }
 

@@ -5,6 +5,7 @@ import { badInput, ok } from '../lib/reply'
 import { hmacHex, sameSecret } from '../lib/signature'
 import type { ReportKind, RewardKind } from '../repos/ads'
 import { AdReport, AdReward } from '../schemas/hall'
+import { creditIncentiveVideo } from './gold'
 
 /** ptid 0 stands for the withdrawal gate; any other must be a platform. */
 export const WITHDRAWAL_PTID = 0
@@ -53,7 +54,13 @@ export default async function adsRoutes(instance: FastifyInstance): Promise<void
     const ptid = Number(match[2])
     if (!isKnownPtid(ptid)) throw badInput('平台不存在')
 
-    const counted = ads.reward({ transId, userId: user.id, ptid, kind: match[1] as RewardKind })
+    const kind = match[1] as RewardKind
+    // A video of a project run earns its task's gold together with being counted, so a repeat earns nothing.
+    const counted = app.repos.db.transaction(() => {
+      const first = ads.reward({ transId, userId: user.id, ptid, kind })
+      if (first && kind === 'project') creditIncentiveVideo(app.repos, user.id, ptid)
+      return first
+    })()
     return ok({ counted }, counted ? '' : '该视频已记录')
   })
 }

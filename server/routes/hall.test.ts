@@ -71,7 +71,7 @@ describe('platform list', () => {
     const app = build()
     const demo = (await platforms(app, await signIn(app))).data.data
     expect(demo[0].puser).toEqual({ money: '86.30' })
-    expect(demo[4].puser).toEqual({ money: '320' })
+    expect(demo[4].puser).toEqual({ money: '5230' })
     expect(demo[1]).not.toHaveProperty('puser')
 
     const superior = (await platforms(app, await signIn(app, { mobile: SUPERIOR_MOBILE, password: DEMO.password })))

@@ -3,13 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { badInput, ok } from '../lib/reply'
 import { isSmsType } from '../repos/sms'
 import type { UserRow } from '../repos/users'
-import { GateReset, LastSmsQuery, UserNamed, WalletReset } from '../schemas/test-hooks'
+import { GateReset, GoldReset, LastSmsQuery, UserNamed, WalletReset } from '../schemas/test-hooks'
 import { parseAmountCents } from './wallet'
 
 /** Routes for end-to-end tests only; `buildServer` registers them under "/__test" when asked to. */
 export default async function testHookRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
-  const { users, sessions, ads, visits, partner, sms, wallet } = app.repos
+  const { users, sessions, ads, visits, partner, sms, wallet, gold } = app.repos
 
   function userNamed(mobile: string): UserRow {
     const user = users.findByMobile(mobile)
@@ -71,6 +71,16 @@ export default async function testHookRoutes(instance: FastifyInstance): Promise
     const cents = /^0+(\.0{1,2})?$/.test(money) ? 0 : parseAmountCents(money)
     if (cents === null) throw badInput('余额格式不正确')
     wallet.reset(userNamed(mobile).id, cents)
+    return ok()
+  })
+
+  // Gives a user exactly `gold` on a task as its only row, and no exchange offer or incentive runs today.
+  app.post('/gold/reset', { schema: { body: GoldReset } }, async (request) => {
+    const { mobile, task, gold: amount } = request.body
+    const user = userNamed(mobile)
+    const account = gold.taskPlatform(task)
+    if (account === undefined) throw badInput('任务不存在')
+    gold.reset(user.id, account, Number(amount))
     return ok()
   })
 }

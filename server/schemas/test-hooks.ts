@@ -21,3 +21,10 @@ export const WalletReset = Type.Object({
   mobile: UserMobile(),
   money: field({ label: '余额', required: '请填写余额', maxLength: 15 }),
 })
+
+/** A task's gold balance for the user, as a whole number of gold. */
+export const GoldReset = Type.Object({
+  mobile: UserMobile(),
+  task: field({ label: '任务', required: '请填写任务', maxLength: 16 }),
+  gold: Natural({ label: '金币', required: '请填写金币', invalid: '金币格式不正确' }),
+})

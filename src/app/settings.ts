@@ -46,7 +46,7 @@ export function readSettings(env: Env): Settings {
       appSecret: str(env, 'VITE_VOICE_AD_SECRET', 'local-voice-secret'),
       resourceId: str(env, 'VITE_VOICE_AD_RESOURCE_ID', 'local-voice-resource'),
     },
-    readingMiniProgramId: str(env, 'VITE_READING_MINI_ID', 'gh_local_reading'),
+    readingMiniProgramId: str(env, 'VITE_READING_MINI_ID', 'gh_1a2b3c4d5e6f'),
     // the privacy prompt's documents are pages of the service, readable before consenting
     agreementUrl: str(env, 'VITE_AGREEMENT_URL', `${baseUrl}/docs/agreement`),
     privacyUrl: str(env, 'VITE_PRIVACY_URL', `${baseUrl}/docs/privacy`),
@@ -62,6 +62,7 @@ export function readSettings(env: Env): Settings {
     sim: {
       adNetworkUrl: str(env, 'VITE_SIM_AD_NETWORK_URL', `${baseUrl}/adnet`).replace(/\/+$/, ''),
       adAvailable: str(env, 'VITE_SIM_AD_AVAILABLE', 'true') !== 'false',
+      miniProgramUrl: str(env, 'VITE_SIM_MINI_PROGRAM_URL', `${baseUrl}/miniprogram/`),
       apiLevel: Number(str(env, 'VITE_SIM_API_LEVEL', '30')),
       oaid: str(env, 'VITE_SIM_OAID', 'sim-oaid-0001'),
       imeis: str(env, 'VITE_SIM_IMEIS', '860000000000001').split(',').filter(Boolean),

@@ -247,6 +247,8 @@ export interface SimulationSettings {
   /** the simulated ad network's own side, e.g. "http://127.0.0.1:8787/adnet"; it decides how long a video plays */
   adNetworkUrl: string
   adAvailable: boolean
+  /** the simulated mini program's page that a launch opens, e.g. "http://127.0.0.1:8787/miniprogram/" */
+  miniProgramUrl: string
   apiLevel: number
   oaid: string
   imeis: string[]

@@ -5,6 +5,7 @@ import type {
   BoundAccount,
   CommonInfo,
   FundListReply,
+  GoldTaskSummary,
   IndexNoticeReply,
   IndexShowReply,
   IndexSupportReply,
@@ -138,6 +139,14 @@ export interface KnownData {
   fundIndivi: FundListReply
   bindBank: undefined
   bindBankInfo: BoundAccount
+  incentVideo: GoldTaskSummary
+  hongbaoindex: GoldTaskSummary
+  duoliangindex: GoldTaskSummary
+  cfylindex: GoldTaskSummary
+  wxreadindex: GoldTaskSummary
+  canIncentVideo: undefined
+  incentVideoNotice: undefined
+  goldtormb: undefined
 }
 
 export type DataOf<K extends OperationName> = K extends keyof KnownData ? KnownData[K] : unknown

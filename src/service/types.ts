@@ -342,6 +342,47 @@ export interface VerificationRecord {
   bank_card: string
 }
 
+/** One gold movement of an ad task. */
+export interface GoldRecord {
+  memo: string
+  /** credited when positive, debited otherwise */
+  gold: number | string
+  /** shown as sent, e.g. "2025-01-01 12:00:00" */
+  createtime: string
+  /** the task's gold balance after the movement */
+  after: number | string
+}
+
+/** The promotion card of an ad task page. */
+export interface TaskPromotion {
+  logoimg: string
+  name: string
+  label_text: string[]
+  haochu: string
+}
+
+/** `data` of an ad task's index endpoint (jiliindex, hongbaoindex, duoliangindex, cfylindex, wxreadindex). */
+export interface GoldTaskSummary {
+  gold: number | string
+  /** cash value of the balance, yuan */
+  rmb: string | number
+  /** a short text about the exchange */
+  goldmoney: string
+  /** gold of the user's own tasks this month */
+  mymonth: number | string
+  /** gold of invitation rewards this month */
+  submonth: number | string
+  /** one page of gold records, newest first */
+  goldList: GoldRecord[]
+  /** address of the promotion poster */
+  haibao: string
+  yuyininfo: TaskPromotion
+  /** the exchange offer: gold it takes, yuan it yields, gold that remains */
+  duigold: number | string
+  duirmb: string | number
+  sygold: number | string
+}
+
 /** `data` of the version check. */
 export interface VersionInfo {
   newversion: string

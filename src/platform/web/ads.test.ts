@@ -5,7 +5,7 @@ import type { HttpRequest, HttpResponse, RewardedVideoAd, RewardedVideoResult } 
 
 const NETWORK = 'http://net.test/adnet'
 const CALLBACK = { userId: '7', extra: 'watch-1' }
-const sim = { adNetworkUrl: NETWORK, adAvailable: true, apiLevel: 30, oaid: '', imeis: [] }
+const sim = { adNetworkUrl: NETWORK, adAvailable: true, miniProgramUrl: '', apiLevel: 30, oaid: '', imeis: [] }
 
 type Answer = (req: HttpRequest) => Promise<HttpResponse>
 

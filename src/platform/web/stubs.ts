@@ -1,4 +1,4 @@
-import type { NativeWebView, Payment, Share, WebViews } from '@/platform/types'
+import type { NativeWebView, Payment, WebViews } from '@/platform/types'
 import type { Navigator } from '@/platform/navigator'
 
 const WEB_ADDRESS = /^https?:\/\//i
@@ -43,15 +43,6 @@ export function createWebViews(nav: Navigator): WebViews {
       document.body.append(frame)
       view.load(url)
       return view
-    },
-  }
-}
-
-export function createNoShare(): Share {
-  return {
-    providers: async () => [],
-    launchMiniProgram: async () => {
-      throw new Error('not available')
     },
   }
 }

@@ -1,0 +1,123 @@
+/** The gold road: an ad task earns gold, the exchange box turns it into money on the me tab. */
+import type { Page } from '@playwright/test'
+import { checkScreen } from './a11y'
+import { expect, test, type CallService } from './fixtures'
+import {
+  DEMO,
+  GATE_POPUPS,
+  allShown,
+  button,
+  nextReply,
+  openHall,
+  platformNamed,
+  resetGate,
+  seeGatePopup,
+  screenOf,
+  shown,
+  startSignedIn,
+  tab,
+  tapPlatform,
+  tapShown,
+  text,
+  watchVideos,
+} from './steps'
+
+const INCENTIVE = '/pages/ads/incentive-video'
+const READING = '/pages/ads/wxyd/wxyd'
+/** Videos of one incentive series and of the day's work gate, as the service is seeded. */
+const SERIES_VIDEOS = 2
+const WORK_GATE_VIDEOS = 2
+
+async function resetGold(callService: CallService, task: string, gold: number): Promise<void> {
+  const reply = await callService('/__test/gold/reset', { mobile: DEMO.mobile, task, gold: String(gold) })
+  expect(reply.code, `gold reset: ${reply.msg}`).toBe(1)
+}
+
+async function resetMoney(callService: CallService, money: string): Promise<void> {
+  const reply = await callService('/__test/wallet/reset', { mobile: DEMO.mobile, money })
+  expect(reply.code, `wallet reset: ${reply.msg}`).toBe(1)
+}
+
+/** The task page on top, titled `title`, showing a balance of `gold`. */
+async function seeTask(page: Page, path: string, title: string, gold: number) {
+  const screen = screenOf(page, path)
+  await expect(shown(screen.getByRole('heading', { name: title, exact: true }))).toBeVisible()
+  const balance = screen.getByRole('region', { name: '收入金币余额' })
+  await expect(shown(balance.getByText(`${gold}币`, { exact: true }))).toBeVisible()
+  await checkScreen(page)
+  return screen
+}
+
+/** Opens the in-app task of the hall named `name` through the day's work gate, as a user does. */
+async function openTask(page: Page, apiUrl: string, callService: CallService, name: string): Promise<void> {
+  const platforms = await openHall(page, apiUrl)
+  await resetGate(callService, platformNamed(platforms, name).id)
+  expect(await tapPlatform(page, apiUrl, platforms, name), 'the gate asks for videos').toBe(0)
+  await seeGatePopup(page, GATE_POPUPS.watch)
+  await tapShown(button(page, GATE_POPUPS.watch.confirm))
+  await watchVideos(page, apiUrl, WORK_GATE_VIDEOS)
+  await seeGatePopup(page, GATE_POPUPS.passed)
+  await tapShown(button(page, GATE_POPUPS.passed.confirm))
+}
+
+test('gold: an incentive video series earns gold, and the exchange box turns it into money on the me tab', async ({
+  page,
+  apiUrl,
+  callService,
+}) => {
+  await resetGold(callService, 'jili', 1000)
+  await resetMoney(callService, '0.00')
+  await startSignedIn(page, apiUrl)
+  await openTask(page, apiUrl, callService, '激励视频')
+  const task = await seeTask(page, INCENTIVE, '视频广告', 1000)
+
+  // a series of videos, credited by the ad network, shows as new gold once the page is back
+  await tapShown(task.getByRole('button', { name: '开始' }))
+  await watchVideos(page, apiUrl, SERIES_VIDEOS)
+  await seeTask(page, INCENTIVE, '视频广告', 1000 + 100 * SERIES_VIDEOS)
+  await expect(shown(task.getByText('观看激励视频', { exact: true }).first())).toBeVisible()
+
+  await tapShown(task.getByRole('button', { name: /立即兑换/ }))
+  const box = page.getByRole('dialog', { name: '金币兑换' })
+  await expect(shown(box.getByText('1200币', { exact: true }))).toBeVisible()
+  await checkScreen(page)
+  const exchanged = nextReply(page, apiUrl, '/api/index/goldtormb')
+  // a quick second tap while the exchange is under way sends nothing more
+  await box.getByRole('button', { name: '确认兑换' }).dblclick()
+  const reply = (await (await exchanged).json()) as { code: number; msg: string }
+  expect(reply.code, reply.msg).toBe(1)
+  await expect(shown(text(page, reply.msg))).toBeVisible()
+  await expect(allShown(box)).toHaveCount(0)
+  await seeTask(page, INCENTIVE, '视频广告', 0)
+
+  // the back control leads to the hall the task was opened from; the money is on the me tab
+  await tapShown(task.getByRole('button', { name: '返回' }))
+  await tapShown(tab(page, '我的'))
+  await expect(shown(screenOf(page, '/pages/index/me').getByText('￥0.12', { exact: true }))).toBeVisible()
+  await checkScreen(page)
+})
+
+test('gold: the reading task opens the mini program, and an article read there shows as gold back in the app', async ({
+  page,
+  apiUrl,
+  callService,
+}) => {
+  await resetGold(callService, 'wxyd', 300)
+  await startSignedIn(page, apiUrl)
+  await openTask(page, apiUrl, callService, '阅读赚')
+  const task = await seeTask(page, READING, '微信阅读', 300)
+
+  await tapShown(task.getByRole('button', { name: '开始' }))
+  const wechat = page.getByRole('dialog', { name: '微信' })
+  const article = wechat.frameLocator('iframe')
+  await expect(shown(article.getByRole('button', { name: '读完本篇，领取50金币' }))).toBeVisible()
+  await checkScreen(page)
+  await article.getByRole('button', { name: '读完本篇，领取50金币' }).tap()
+  await expect(shown(article.getByText('已领取50金币', { exact: false }))).toBeVisible()
+  await tapShown(wechat.getByRole('button', { name: '返回应用' }))
+
+  // back in the app, the page shows again and reloads its gold
+  await seeTask(page, READING, '微信阅读', 350)
+  await expect(shown(task.getByText('阅读文章奖励', { exact: true }).first())).toBeVisible()
+  await expect(allShown(button(page, '返回应用'))).toHaveCount(0)
+})
