@@ -24,6 +24,9 @@ import {
 
 const INCENTIVE = '/pages/ads/incentive-video'
 const READING = '/pages/ads/wxyd/wxyd'
+const VOICE = '/pages/ads/voice-read'
+const GAME_TASK = '/pages/ads/yxsw-page'
+const GAME = '/pages/ads/yxsw'
 /** Videos of one incentive series and of the day's work gate, as the service is seeded. */
 const SERIES_VIDEOS = 2
 const WORK_GATE_VIDEOS = 2
@@ -120,4 +123,73 @@ test('gold: the reading task opens the mini program, and an article read there s
   await seeTask(page, READING, '微信阅读', 350)
   await expect(shown(task.getByText('阅读文章奖励', { exact: true }).first())).toBeVisible()
   await expect(allShown(button(page, '返回应用'))).toHaveCount(0)
+})
+
+test('gold: a voice ad listened to its end earns gold that the voice-ad service credits, not the client', async ({
+  page,
+  apiUrl,
+  callService,
+  requests,
+}) => {
+  await resetGold(callService, 'hongbao', 200)
+  await startSignedIn(page, apiUrl)
+  await openTask(page, apiUrl, callService, '语音红包')
+  const task = await seeTask(page, VOICE, '语音广告', 200)
+
+  const ended = page.waitForResponse((r) => /\/voicead\/sessions\/[^/]+\/end$/.test(r.url()))
+  await tapShown(task.getByRole('button', { name: '开始' }))
+  const player = page.getByRole('dialog', { name: '语音广告' }).filter({ hasText: '已获得奖励' })
+  await expect(shown(player)).toBeVisible()
+  await checkScreen(page)
+  expect(((await (await ended).json()) as { code: number }).code, 'the voice-ad service credited the ad').toBe(1)
+  await tapShown(player.getByRole('button', { name: '关闭', exact: true }))
+
+  // the gold shows at the page's next reload: away to the invitation records and back
+  await tapShown(task.getByRole('button', { name: '邀请记录' }))
+  const under = screenOf(page, '/pages/team/under')
+  await expect(shown(under.getByRole('heading', { name: '推广明细' }))).toBeVisible()
+  await checkScreen(page)
+  await tapShown(under.getByRole('button', { name: '返回' }))
+  await seeTask(page, VOICE, '语音广告', 280)
+  expect(
+    requests.filter((r) => r.path.startsWith('/api/ads/voicereward')),
+    'the reward never passes through the client',
+  ).toEqual([])
+})
+
+test('gold: the game trial opens the site with a valid signature, and back walks through the site, then leaves it', async ({
+  page,
+  apiUrl,
+  callService,
+}) => {
+  await resetGold(callService, 'liang', 2000)
+  await startSignedIn(page, apiUrl)
+  await openTask(page, apiUrl, callService, '游戏试玩')
+  const task = await seeTask(page, GAME_TASK, '游戏试玩', 2000)
+
+  await tapShown(task.getByRole('button', { name: '开始' }))
+  await expect(shown(screenOf(page, GAME).getByRole('heading', { name: '游戏试玩' }))).toBeVisible()
+  const site = page.frameLocator('iframe[title="网页"]')
+  await expect(site.getByText('签名校验通过', { exact: true })).toBeVisible()
+  await expect(site.getByText('已连接应用', { exact: true })).toBeVisible()
+  await checkScreen(page)
+
+  // a trial on the site's second page earns its gold there
+  await site.getByRole('link', { name: /消消乐大冒险/ }).tap()
+  await expect(site.getByText('签名校验通过', { exact: true })).toBeVisible()
+  await site.getByRole('button', { name: '完成试玩，领取300金币' }).tap()
+  await expect(site.getByRole('button', { name: '完成试玩，领取300金币' })).toHaveCount(0)
+
+  // back first walks the site's own history, then closes it and shows the task page again
+  const back = screenOf(page, GAME).getByRole('button', { name: '返回' })
+  const list = site.getByRole('link', { name: /消消乐大冒险/ })
+  for (let steps = 0; steps < 3 && !(await list.isVisible()); steps++) {
+    await tapShown(back)
+    await expect(site.getByText('签名校验通过', { exact: true })).toBeVisible()
+  }
+  await expect(list, 'back walked the site back to its first page').toBeVisible()
+  await expect(shown(screenOf(page, GAME))).toBeVisible()
+  await tapShown(back)
+  await seeTask(page, GAME_TASK, '游戏试玩', 2300)
+  await expect(page.locator('iframe[title="网页"]')).toHaveCount(0)
 })

@@ -18,6 +18,7 @@ import adNetworkRoutes, { AD_NETWORK_PREFIX } from './routes/adnet'
 import adsRoutes from './routes/ads'
 import commonRoutes from './routes/common'
 import docsRoutes from './routes/docs'
+import gameSiteRoutes from './routes/gamesites'
 import goldRoutes from './routes/gold'
 import hallRoutes from './routes/hall'
 import homeRoutes from './routes/home'
@@ -28,6 +29,7 @@ import smsRoutes from './routes/sms'
 import testHookRoutes from './routes/test-hooks'
 import uploadRoutes, { UPLOAD_LIMIT_BYTES } from './routes/upload'
 import userRoutes from './routes/user'
+import voiceAdRoutes, { DEFAULT_VOICE_APP_ID, VOICE_AD_PREFIX, voiceRewardRoutes } from './routes/voicead'
 import walletRoutes from './routes/wallet'
 import { seedDatabase } from './seed'
 import './types'
@@ -58,6 +60,15 @@ export interface ServerOptions {
   adCallbackSecret?: string
   /** Seconds each video of the simulated ad network plays; 5 by default. */
   adVideoSeconds?: number
+  /**
+   * Key the voice-ad service signs its reward callbacks with; by default one generated at first start and kept in the
+   * data folder, like the ad network's.
+   */
+  voiceCallbackSecret?: string
+  /** Seconds each ad of the simulated voice-ad service plays; 5 by default. */
+  voiceAdSeconds?: number
+  /** The app id the simulated voice-ad service serves; "local-voice-app" (the client's default) by default. */
+  voiceAdAppId?: string
   /** Account id the simulated reading mini program answers to; "gh_1a2b3c4d5e6f" (the client's default) by default. */
   readingMiniProgramId?: string
   /** Registers the routes under "/__test/" that end-to-end tests use to steer the service. */
@@ -80,6 +91,7 @@ const HEADERS_TIMEOUT_MS = 10_000
 const MAX_CONNECTIONS = 256
 
 export const DEFAULT_AD_VIDEO_SECONDS = 5
+export const DEFAULT_VOICE_AD_SECONDS = 5
 export const DEFAULT_CLIENT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
 const SEED_STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static', 'seed')
 
@@ -146,12 +158,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
 
   const repos = createRepos(db, clock)
+  const secrets = loadSecrets(dataDir, {
+    adCallback: options.adCallbackSecret,
+    voiceCallback: options.voiceCallbackSecret,
+  })
   app.decorate('repos', repos)
   app.decorate('service', {
     dataDir,
     uploadsDir,
     publicBaseUrl: options.publicBaseUrl?.replace(/\/+$/, '') ?? null,
-    adCallbackSecret: loadSecrets(dataDir, { adCallback: options.adCallbackSecret }).adCallback,
+    adCallbackSecret: secrets.adCallback,
+    voiceCallbackSecret: secrets.voiceCallback,
     smsLog: options.smsLog ?? (() => {}),
   })
   installAuth(app)
@@ -175,9 +192,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(walletRoutes)
   app.register(goldRoutes)
   app.register(miniProgramRoutes, { clientOrigins, readingMiniProgramId: options.readingMiniProgramId })
+  app.register(gameSiteRoutes, { clientOrigins })
   app.register(adNetworkRoutes, {
     prefix: AD_NETWORK_PREFIX,
     videoSeconds: options.adVideoSeconds ?? DEFAULT_AD_VIDEO_SECONDS,
+    clock,
+  })
+  app.register(voiceRewardRoutes)
+  app.register(voiceAdRoutes, {
+    prefix: VOICE_AD_PREFIX,
+    seconds: options.voiceAdSeconds ?? DEFAULT_VOICE_AD_SECONDS,
+    appId: options.voiceAdAppId ?? DEFAULT_VOICE_APP_ID,
     clock,
   })
   app.register(docsRoutes)

@@ -9,6 +9,8 @@ export interface ServiceSettings {
   publicBaseUrl: string | null
   /** Key of the ad network's reward callback signatures. */
   adCallbackSecret: string
+  /** Key of the voice-ad service's reward callback signatures. */
+  voiceCallbackSecret: string
   /** Where the SMS codes go, one line each, since this service sends no real SMS. */
   smsLog: (line: string) => void
 }

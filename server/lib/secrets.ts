@@ -12,9 +12,11 @@ export const SECRETS_FILE = 'secrets.json'
 export interface ServiceSecrets {
   /** The ad network's key for signing reward callbacks. */
   adCallback: string
+  /** The voice-ad service's key for signing its reward callbacks. */
+  voiceCallback: string
 }
 
-const NAMES: (keyof ServiceSecrets)[] = ['adCallback']
+const NAMES: (keyof ServiceSecrets)[] = ['adCallback', 'voiceCallback']
 
 const newSecret = () => randomBytes(32).toString('hex')
 

@@ -3,8 +3,8 @@ import { localDay } from '../lib/day'
 
 /** What the client reports at the end of a video run. */
 export type ReportKind = 'video' | 'video_ok' | 'incentive'
-/** The run a rewarded video belonged to, from the `extra` the ad network hands back. */
-export type RewardKind = 'watch' | 'project'
+/** The run a rewarded video belonged to, from the `extra` the ad network hands back; `voice` a played voice ad. */
+export type RewardKind = 'watch' | 'project' | 'voice'
 
 export interface NewReward {
   transId: string

@@ -65,7 +65,7 @@ describe('reward key', () => {
     const first = build({ dataDir }).service.adCallbackSecret
     expect(first).toMatch(/^[0-9a-f]{64}$/)
     expect(statSync(join(dataDir, SECRETS_FILE)).mode & 0o077).toBe(0)
-    expect(JSON.parse(readFileSync(join(dataDir, SECRETS_FILE), 'utf8'))).toEqual({ adCallback: first })
+    expect(JSON.parse(readFileSync(join(dataDir, SECRETS_FILE), 'utf8'))).toMatchObject({ adCallback: first })
     const again = build({ dataDir })
     expect(again.service.adCallbackSecret).toBe(first)
     expect(build({ dataDir, adCallbackSecret: 'from-the-settings' }).service.adCallbackSecret).toBe('from-the-settings')

@@ -21,6 +21,7 @@ export function connectOrigins(settings: Settings): string[] {
     settings.uploadUrl,
     settings.uploadUrlFeedback,
     settings.sim.adNetworkUrl,
+    settings.sim.voiceAdUrl ?? settings.baseUrl,
     settings.gameHosts.liang,
     settings.gameHosts.cfyl,
     ...settings.partnerOrigins,

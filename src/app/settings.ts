@@ -27,6 +27,10 @@ const str = (env: Env, key: string, fallback: string): string => {
   return typeof v === 'string' && v !== '' ? v : fallback
 }
 
+/** The simulated device's system when the build names one; else the browser's user agent decides. */
+const simSystem = (name: string): Pick<SimulationSettings, 'system'> =>
+  name === 'android' || name === 'ios' ? { system: name } : {}
+
 export function readSettings(env: Env): Settings {
   const baseUrl = str(env, 'VITE_BASE_URL', 'http://127.0.0.1:8787').replace(/\/+$/, '')
   return {
@@ -51,8 +55,8 @@ export function readSettings(env: Env): Settings {
     agreementUrl: str(env, 'VITE_AGREEMENT_URL', `${baseUrl}/docs/agreement`),
     privacyUrl: str(env, 'VITE_PRIVACY_URL', `${baseUrl}/docs/privacy`),
     gameHosts: {
-      liang: str(env, 'VITE_GAME_HOST_LIANG', `${baseUrl}/partner/liang`),
-      cfyl: str(env, 'VITE_GAME_HOST_CFYL', `${baseUrl}/partner/cfyl`),
+      liang: str(env, 'VITE_GAME_HOST_LIANG', `${baseUrl}/sites/liang`),
+      cfyl: str(env, 'VITE_GAME_HOST_CFYL', `${baseUrl}/sites/cfyl`),
     },
     userAgentToken: str(env, 'VITE_UA_TOKEN', 'Html5Plus/1.0'),
     partnerOrigins: str(env, 'VITE_PARTNER_ORIGINS', '')
@@ -63,9 +67,11 @@ export function readSettings(env: Env): Settings {
       adNetworkUrl: str(env, 'VITE_SIM_AD_NETWORK_URL', `${baseUrl}/adnet`).replace(/\/+$/, ''),
       adAvailable: str(env, 'VITE_SIM_AD_AVAILABLE', 'true') !== 'false',
       miniProgramUrl: str(env, 'VITE_SIM_MINI_PROGRAM_URL', `${baseUrl}/miniprogram/`),
+      voiceAdUrl: str(env, 'VITE_SIM_VOICE_AD_URL', `${baseUrl}/voicead`).replace(/\/+$/, ''),
       apiLevel: Number(str(env, 'VITE_SIM_API_LEVEL', '30')),
       oaid: str(env, 'VITE_SIM_OAID', 'sim-oaid-0001'),
       imeis: str(env, 'VITE_SIM_IMEIS', '860000000000001').split(',').filter(Boolean),
+      ...simSystem(str(env, 'VITE_SIM_SYSTEM', '')),
     },
   }
 }

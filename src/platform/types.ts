@@ -212,17 +212,65 @@ export interface NativePlugins {
   require(name: string): NativePlugin | undefined
 }
 
+/** The module name of the voice-ad plugin. */
+export const VOICE_AD_MODULE = 'xlx-voice-read-module'
+
+/** An event of the voice-ad plugin: "onAdLoadSuccess", "onAdLoadError", "onAdShow", "onAdError", "onAdClose"... */
+export interface VoiceAdEvent {
+  eventType: string
+  params: Record<string, unknown>
+}
+
+export type VoiceAdCallback = (event: VoiceAdEvent) => void
+
+export interface VoiceAdRequest {
+  resourceId: string
+  userId: string
+  /** handed back by the voice-ad service to the app's service with the reward */
+  mediaExtra: { userId: string; extra: string }
+  nickname: string
+}
+
+/** The voice-ad plugin: set up once, then each ad is loaded and, once loaded, shown. */
+export interface VoiceAdPlugin extends NativePlugin {
+  init(options: { appId: string; appSecret: string; debug: boolean }): void
+  loadVoiceAd(request: VoiceAdRequest, callback: VoiceAdCallback): void
+  showVoiceAd(callback: VoiceAdCallback): void
+}
+
+/**
+ * A web view over the page, showing an outside site. On the web the site runs in a sandboxed frame of an origin of
+ * its own and is reached only by messages, so it can never read the app's storage.
+ */
 export interface NativeWebView {
   id: string
   load(url: string): void
+  /** Runs one of the app's own script files (under "/hybrid/html/") in the page shown now. */
   injectScript(src: string): void
+  /** Calls `handler` each time a page has loaded in the view; returns the unsubscribe. */
+  onLoaded(handler: () => void): () => void
+  show(): void
+  hide(): void
+  /** Whether the site's own history has a step to go back to. */
+  canBack(): Promise<boolean>
+  /** One step back in the site's history. */
+  back(): void
   close(): void
+}
+
+export interface NativeWebViewOptions {
+  id?: string
+  /** distance of the view from the top of the page, in points; the view reaches the page's bottom */
+  top?: number
+  /** a title bar of the view's own, whose back button calls `onBack` */
+  titleBar?: { title: string; background?: string; color?: string; onBack?: () => void }
 }
 
 export interface WebViews {
   /** Opens an address in the platform's in-app web view; resolves false when it cannot. */
   openInApp(url: string, title?: string): Promise<boolean>
-  createNative(url: string, options?: { scripts?: string[]; top?: number }): NativeWebView
+  /** A web view for `url`, hidden until shown. */
+  createNative(url: string, options?: NativeWebViewOptions): NativeWebView
 }
 
 export interface ShareProvider {
@@ -249,9 +297,13 @@ export interface SimulationSettings {
   adAvailable: boolean
   /** the simulated mini program's page that a launch opens, e.g. "http://127.0.0.1:8787/miniprogram/" */
   miniProgramUrl: string
+  /** the simulated voice-ad service's own side, e.g. "http://127.0.0.1:8787/voicead"; the service's by default */
+  voiceAdUrl?: string
   apiLevel: number
   oaid: string
   imeis: string[]
+  /** the system the device reports; by default what the browser's user agent says */
+  system?: 'android' | 'ios'
 }
 
 /** The build settings the platform itself reads. */

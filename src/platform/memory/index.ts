@@ -1,5 +1,7 @@
 /** An in-memory platform for tests: records every call, outcomes are scriptable, works with fake timers. */
 import { Navigator } from '@/platform/navigator'
+import { VOICE_AD_MODULE } from '@/platform/types'
+import { createMemoryVoiceAd } from './voiceAd'
 import type {
   AdError,
   DisplayAds,
@@ -9,6 +11,8 @@ import type {
   HttpRequest,
   HttpResponse,
   ModalOptions,
+  NativeWebView,
+  NativeWebViewOptions,
   PaymentProvider,
   Platform,
   RewardedVideoResult,
@@ -76,6 +80,76 @@ function parseBody(body: string | undefined, headers: Record<string, string>): R
     }
   }
   return Object.fromEntries(new URLSearchParams(body))
+}
+
+/** A native web view whose site is played by the test: `visit` loads a page, `history` is the site's own. */
+export class MemoryWebView implements NativeWebView {
+  readonly id: string
+  /** the addresses loaded, in order */
+  readonly pages: string[] = []
+  /** scripts injected, each with the page it went into */
+  readonly injected: { page: string; src: string }[] = []
+  /** the site's history: its pages, back to its first */
+  history: string[] = []
+  shown = false
+  closed = false
+  backs = 0
+  private readonly handlers = new Set<() => void>()
+
+  constructor(
+    readonly url: string,
+    readonly options: NativeWebViewOptions,
+  ) {
+    this.id = options.id ?? 'wv'
+    this.load(url)
+  }
+
+  load(url: string) {
+    this.history = [url]
+    this.pages.push(url)
+  }
+
+  /** The site opens another of its pages; the view reports it loaded. */
+  visit(url: string) {
+    this.history.push(url)
+    this.pages.push(url)
+    this.loaded()
+  }
+
+  /** The current page reports it has loaded. */
+  loaded() {
+    if (!this.closed) this.handlers.forEach((h) => h())
+  }
+
+  injectScript(src: string) {
+    this.injected.push({ page: this.history[this.history.length - 1] ?? '', src })
+  }
+
+  onLoaded(handler: () => void) {
+    this.handlers.add(handler)
+    return () => this.handlers.delete(handler)
+  }
+
+  show() {
+    this.shown = true
+  }
+
+  hide() {
+    this.shown = false
+  }
+
+  canBack = async () => !this.closed && this.history.length > 1
+
+  back() {
+    this.backs++
+    if (this.history.length > 1) this.history.pop()
+  }
+
+  close() {
+    this.closed = true
+    this.shown = false
+    this.handlers.clear()
+  }
 }
 
 export class MemoryPlatform implements Platform {
@@ -276,7 +350,12 @@ export class MemoryPlatform implements Platform {
     },
   }
 
-  plugins = { require: () => undefined }
+  /** the voice-ad plugin; `plugins.require` finds it until `voiceAdMissing` is set */
+  voiceAd = createMemoryVoiceAd()
+  voiceAdMissing = false
+  plugins = {
+    require: (name: string) => (name === VOICE_AD_MODULE && !this.voiceAdMissing ? this.voiceAd : undefined),
+  }
 
   webviewsOpened: { url: string; title?: string }[] = []
   webviews = {
@@ -284,14 +363,14 @@ export class MemoryPlatform implements Platform {
       this.webviewsOpened.push({ url, title })
       return /^https?:/i.test(url)
     },
-    createNative: (url: string) => ({
-      id: `wv-${this.webviewsOpened.length}`,
-      load: () => {},
-      injectScript: () => {},
-      close: () => {},
-      url,
-    }),
+    createNative: (url: string, options: NativeWebViewOptions = {}) => {
+      const view = new MemoryWebView(url, options)
+      this.nativeViews.push(view)
+      return view
+    },
   }
+  /** every native web view created, in order */
+  readonly nativeViews: MemoryWebView[] = []
 
   shareProviders: ShareProvider[] = [{ id: 'weixin', description: '微信' }]
   share = {

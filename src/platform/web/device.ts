@@ -37,7 +37,7 @@ export function createWebDevice(sim: SimulationSettings): Device {
       const height = window.innerHeight
       const ua = navigator.userAgent
       return {
-        platform: /iPhone|iPad|iPod/.test(ua) ? 'ios' : 'android',
+        platform: sim.system ?? (/iPhone|iPad|iPod/.test(ua) ? 'ios' : 'android'),
         statusBarHeight: insets.top,
         windowWidth: width,
         windowHeight: height,

@@ -1,6 +1,6 @@
 /** The phone platform as a browser provides it. */
 import { Navigator } from '@/platform/navigator'
-import type { Platform, PlatformSettings } from '@/platform/types'
+import { VOICE_AD_MODULE, type Platform, type PlatformSettings } from '@/platform/types'
 import { createEvents } from './events'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
@@ -10,6 +10,7 @@ import { createWebDevice } from './device'
 import { createNoPayment, createWebViews } from './stubs'
 import { createWebAds } from './ads'
 import { createWebShare } from './share'
+import { createWebVoiceAd } from './voiceAd'
 
 export interface WebPlatformOptions {
   /** runs when the app quits, before the exit screen replaces it */
@@ -49,6 +50,7 @@ export function createWebPlatform(settings: PlatformSettings, options: WebPlatfo
   const nav = new Navigator(() => system.exit())
   const http = createWebHttp()
   const setAway = trackForeground(nav, options)
+  const voiceAd = createWebVoiceAd({ serviceUrl: settings.sim.voiceAdUrl ?? `${settings.baseUrl}/voicead`, http })
   // the app starts in the foreground: it is shown on start
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => setAway('tab', document.hidden))
@@ -63,7 +65,9 @@ export function createWebPlatform(settings: PlatformSettings, options: WebPlatfo
     clipboard: createWebClipboard(),
     events: createEvents(),
     ads: createWebAds({ sim: settings.sim, http }),
-    plugins: { require: () => undefined },
+    plugins: {
+      require: (name) => (name === VOICE_AD_MODULE ? voiceAd : undefined),
+    },
     webviews: createWebViews(nav),
     share: createWebShare({
       miniProgramUrl: settings.sim.miniProgramUrl,

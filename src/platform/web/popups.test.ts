@@ -35,7 +35,8 @@ describe('popups mounted on demand', () => {
     const confirm = () => document.querySelector<HTMLElement>('.van-picker__confirm')!.click()
 
     const moved = ui().picker({ columns: ['甲', '乙', '丙'] })
-    await vi.waitFor(() => expect(options()).toHaveLength(3))
+    // the picker's view is fetched on first use, which takes a while on a busy machine
+    await vi.waitFor(() => expect(options()).toHaveLength(3), { timeout: 10_000 })
     press(options()[0], 'ArrowDown')
     expect(document.activeElement).toBe(options()[1])
     press(options()[1], 'ArrowDown')

@@ -1,0 +1,135 @@
+import SparkMD5 from 'spark-md5'
+import { onScopeDispose } from 'vue'
+import { definePage } from '@/app/page'
+import { isRecord, reportRejection } from '@/models/reply'
+import type { DeviceInfo, NativeWebView, Platform } from '@/platform/types'
+import { PATHS } from '@/service/api'
+import { isOk } from '@/service/types'
+
+export const TASK_PAGE = '/pages/ads/yxsw-page'
+export const BRIDGE_SCRIPT = '/hybrid/html/duoliang.js'
+export const WEB_VIEW_ID = 'dy'
+/** the page's navigation bar sits above the web view */
+export const WEB_VIEW_TOP = 70
+export const OPEN_DELAY_MS = 100
+/** From this Android API level on, the OAID stands in for the IMEIs. */
+export const OAID_API_LEVEL = 29
+
+/** The site's parameters for the user, from the service; the key only ever enters the signature. */
+export interface LiangLink {
+  user_id: string
+  media_id: string
+  secret_key: string
+}
+
+const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined)
+
+export function liangLink(data: unknown): LiangLink | null {
+  if (!isRecord(data)) return null
+  const [user_id, media_id, secret_key] = [text(data.user_id), text(data.media_id), text(data.secret_key)]
+  return user_id !== undefined && media_id !== undefined && secret_key ? { user_id, media_id, secret_key } : null
+}
+
+/** The device's identifiers by kind: "7" the OAID from API level 29, else "1" and "2" the first two IMEIs. */
+export function deviceIds(platform: Pick<Platform, 'device'>): Record<string, string> {
+  let info: DeviceInfo
+  try {
+    info = platform.device.info()
+  } catch {
+    return { 1: '', 2: '' }
+  }
+  if (info.apiLevel >= OAID_API_LEVEL) return { 7: info.oaid ?? '' }
+  const imeis = (info.imeis ?? []).join(',').split(',').filter(Boolean)
+  return imeis.length >= 2 ? { 1: imeis[0]!, 2: imeis[1]! } : { 1: imeis[0] ?? '' }
+}
+
+/** 1 on iOS, 2 on Android, 3 on anything else. */
+export function deviceType(platform: Pick<Platform, 'device'>): 1 | 2 | 3 {
+  try {
+    const name = platform.device.info().platform
+    return name === 'ios' ? 1 : name === 'android' ? 2 : 3
+  } catch {
+    return 3
+  }
+}
+
+/** The signed site address and the text its signature is the digest of. */
+export function signedAddress(
+  host: string,
+  ids: Record<string, string>,
+  type: number,
+  link: LiangLink,
+): { input: string; address: string } {
+  const encodedIds = encodeURIComponent(JSON.stringify(ids))
+  const query = `device_ids=${encodedIds}&device_type=${type}&media_id=${link.media_id}&user_id=${link.user_id}`
+  const input = `${query}&key=${link.secret_key}`
+  const sign = SparkMD5.hash(input)
+  return { input, address: `${host.replace(/\/+$/, '')}/?${query}&sign=${sign}` }
+}
+
+/** The game trial: the outside ad site, signed for this user and device, in a web view under the bar. */
+export default definePage({
+  state: () => ({
+    /** the page's query (`platId`) */
+    e: {} as Record<string, string>,
+    device_ids: {} as Record<string, string>,
+  }),
+  setup: () => {
+    const view = { wv: null as NativeWebView | null, timer: null as ReturnType<typeof setTimeout> | null }
+    onScopeDispose(() => {
+      if (view.timer) clearTimeout(view.timer)
+      view.wv?.close()
+      view.wv = null
+    })
+    return { view }
+  },
+  onLoad(query) {
+    this.state.e = { ...query }
+  },
+  async onReady(): Promise<void> {
+    const { ctx, state } = this
+    state.device_ids = deviceIds(ctx.platform)
+    let res
+    try {
+      res = await ctx.api.client.post(PATHS.getlianglink, { pid: state.e.platId ?? '' })
+    } catch (err) {
+      return reportRejection(ctx, err)
+    }
+    const link = isOk(res) ? liangLink(res.data) : null
+    if (!link) return
+    const { address } = signedAddress(ctx.settings.gameHosts.liang, state.device_ids, deviceType(ctx.platform), link)
+    this.view.timer = setTimeout(() => {
+      this.view.timer = null
+      this.openWebView(address)
+    }, OPEN_DELAY_MS)
+  },
+  onShow() {
+    this.view.wv?.show()
+  },
+  onHide() {
+    this.view.wv?.hide()
+  },
+  onBackPress(): boolean {
+    if (!this.view.wv) return false
+    void this.leaveSite(this.view.wv)
+    return true
+  },
+  methods: {
+    openWebView(address: string): void {
+      const wv = this.ctx.platform.webviews.createNative(address, { id: WEB_VIEW_ID, top: WEB_VIEW_TOP })
+      wv.onLoaded(() => wv.injectScript(BRIDGE_SCRIPT))
+      wv.show()
+      this.view.wv = wv
+    },
+    /** A back press inside the site: its own history first, then the task page again in this page's place. */
+    async leaveSite(wv: NativeWebView): Promise<void> {
+      if (await wv.canBack()) return wv.back()
+      if (this.view.wv !== wv) return
+      wv.close()
+      this.view.wv = null
+      await this.ctx.platform.nav
+        .redirect(`${TASK_PAGE}?platId=${this.state.e.platId ?? ''}`)
+        .catch((err: unknown) => console.error('[game trial] back:', err instanceof Error ? err.message : err))
+    },
+  },
+})
