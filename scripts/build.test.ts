@@ -34,6 +34,7 @@ beforeAll(async () => {
   await service.ready()
   serviceSecrets = [
     service.service.adCallbackSecret,
+    service.service.voiceCallbackSecret,
     ...service.repos.platforms
       .list()
       .map((platform) => platform.partner_secret)
