@@ -11,7 +11,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../server/app'
 import { REWARD_PATH } from '../server/routes/ads'
 
-const SETTINGS = { AD_CALLBACK_SECRET: 'build-check-ad-callback-9f3e1c' }
+const SETTINGS = {
+  AD_CALLBACK_SECRET: 'build-check-ad-callback-9f3e1c',
+  VOICE_CALLBACK_SECRET: 'build-check-voice-callback-4b7d2a',
+}
 
 const outDir = mkdtempSync(join(tmpdir(), 'heyu-build-'))
 const dataDir = mkdtempSync(join(tmpdir(), 'heyu-build-data-'))
