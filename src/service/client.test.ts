@@ -83,6 +83,27 @@ describe('service client', () => {
     expect(app.stackPaths()).toEqual(['/pages/me/agreement', '/pages/login/login'])
   })
 
+  it('an upload carries the stored token, and its 401 clears the session as any request does', async () => {
+    const app = testApp({
+      launch: false,
+      storage: { token: 't' },
+      replies: { 'POST /api/common/upload': reply(401, { code: 401, msg: '请先登录' }) },
+    })
+    await app.platform.nav.relaunch('/pages/me/agreement')
+    const res = await app.ctx.api.client.upload({
+      url: `${app.ctx.settings.uploadUrl}common/upload`,
+      file: new Blob(['x']),
+      name: 'file',
+      fileName: 'a.png',
+    })
+    expect(res.status).toBe(401)
+    expect(app.sent('POST /api/common/upload')[0]?.headers.token).toBe('t')
+    await vi.advanceTimersByTimeAsync(600)
+    await app.platform.nav.idle()
+    expect(app.platform.storage.get('token')).toBeUndefined()
+    expect(app.top()).toBe('/pages/login/login')
+  })
+
   it.each(['/pages/login/register', '/pages/login/smslogin', '/pages/login/resetting'])(
     'on 401 clears storage but leaves a signed-out user on %s',
     async (path) => {

@@ -1,6 +1,6 @@
 /** The one configured HTTP client of the app: base address, form bodies, the token header, 401 handling. */
 import type { ApiResponse } from './types'
-import { REQUEST_TIMEOUT, type Platform } from '@/platform/types'
+import { REQUEST_TIMEOUT, type HttpResponse, type Platform, type UploadRequest } from '@/platform/types'
 import { formEncode } from '@/platform/form'
 
 export { formEncode, REQUEST_TIMEOUT }
@@ -69,6 +69,17 @@ export class ServiceClient {
 
   get<T = unknown>(path: string, options: RequestOptions = {}): Promise<ApiResponse<T>> {
     return this.send<T>('GET', path, undefined, options)
+  }
+
+  /**
+   * Sends a file to an upload address (its own base, not the service's) with the stored token. The reply comes back
+   * as it is, for the caller to read; a 401 signs the user out as it does for any request.
+   */
+  async upload(req: Omit<UploadRequest, 'headers'>): Promise<HttpResponse> {
+    const token = String(this.platform.storage.get('token') ?? '')
+    const res = await this.platform.http.upload({ ...req, headers: { token } })
+    if (res.status === 401) this.scheduleLogin()
+    return res
   }
 
   private async send<T>(

@@ -56,12 +56,11 @@ function release(entry: PhotoEntry | undefined) {
 async function uploadPicture(ctx: PageContext, file: File): Promise<{ url: string; msg: string }> {
   let res
   try {
-    res = await ctx.platform.http.upload({
+    res = await ctx.api.client.upload({
       url: ctx.settings.uploadUrl + PATHS.upload,
       file,
       name: 'file',
       fileName: file.name,
-      headers: { token: String(ctx.platform.storage.get('token') ?? '') },
     })
   } catch {
     return { url: '', msg: '' }
