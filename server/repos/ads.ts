@@ -52,6 +52,9 @@ export function adsRepo(db: Db, clock: () => number) {
     /** Videos of gate runs (`watch`) for the platform that the ad network counted today. */
     gateVideosToday: (userId: number, ptid: number) => rewardsOnDay.get(userId, ptid, 'watch', today())!.n,
 
+    /** Reports of today of one kind for the platform, e.g. the incentive runs. */
+    reportsToday: (userId: number, ptid: number, kind: ReportKind) => reportsOnDay.get(userId, ptid, kind, today())!.n,
+
     reportedToday: (userId: number, ptid: number, kind: ReportKind) =>
       reportsOnDay.get(userId, ptid, kind, today())!.n > 0,
 

@@ -115,9 +115,6 @@ export function goldRepo(db: Db, clock: () => number, wallet: WalletRepo) {
   const useOffer = db.prepare('UPDATE gold_offers SET used = 1 WHERE user_id = ? AND used = 0')
   const removeOffer = db.prepare('DELETE FROM gold_offers WHERE user_id = ?')
 
-  const incentiveRuns = db.prepare<[number, number, string], { n: number }>(
-    "SELECT COUNT(*) AS n FROM ad_reports WHERE user_id = ? AND ptid = ? AND kind = 'incentive' AND day = ?",
-  )
   const clearIncentiveRuns = db.prepare("DELETE FROM ad_reports WHERE user_id = ? AND kind = 'incentive' AND day = ?")
 
   const promotion = db.prepare<[string], PromotionRow>('SELECT * FROM gold_promotions WHERE task = ?')
@@ -206,9 +203,6 @@ export function goldRepo(db: Db, clock: () => number, wallet: WalletRepo) {
         return { gold: current.gold, cents }
       })()
     },
-
-    /** Incentive runs the client reported today for the platform. */
-    incentiveRunsToday: (userId: number, ptid: number) => incentiveRuns.get(userId, ptid, localDay(clock()))!.n,
 
     promotion: (task: string) => promotion.get(task),
     savePromotion({ labels, ...p }: NewPromotion): void {

@@ -67,7 +67,7 @@ export function creditIncentiveVideo(repos: Repos, userId: number, ptid: number)
 
 export default async function goldRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
-  const { gold, platforms } = app.repos
+  const { ads, gold, platforms } = app.repos
   const guarded = { onRequest: app.requireUser }
 
   function promotionOf(task: string): { card: TaskPromotion; poster: string } {
@@ -115,7 +115,7 @@ export default async function goldRoutes(instance: FastifyInstance): Promise<voi
   app.post('/api/openapi/openwatch', { ...guarded, schema: { body: PlatformBody } }, async (request) => {
     const ptid = Number(request.body.ptid)
     if (!platforms.findById(ptid)) throw badInput('平台不存在')
-    if (gold.incentiveRunsToday(userOf(request).id, ptid) >= INCENTIVE_RUNS_PER_DAY)
+    if (ads.reportsToday(userOf(request).id, ptid, 'incentive') >= INCENTIVE_RUNS_PER_DAY)
       throw badInput('今日视频任务次数已用完，请明天再来')
     return ok()
   })
