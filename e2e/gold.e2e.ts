@@ -27,6 +27,8 @@ const READING = '/pages/ads/wxyd/wxyd'
 const VOICE = '/pages/ads/voice-read'
 const GAME_TASK = '/pages/ads/yxsw-page'
 const GAME = '/pages/ads/yxsw'
+const BRANDED_TASK = '/pages/ads/cfyl'
+const HOME = '/pages/index/index'
 /** Videos of one incentive series and of the day's work gate, as the service is seeded. */
 const SERIES_VIDEOS = 2
 const WORK_GATE_VIDEOS = 2
@@ -192,4 +194,44 @@ test('gold: the game trial opens the site with a valid signature, and back walks
   await tapShown(back)
   await seeTask(page, GAME_TASK, '游戏试玩', 2300)
   await expect(page.locator('iframe[title="网页"]')).toHaveCount(0)
+})
+
+test('gold: the branded game list opens over the page with its own bar, earns gold, and back leaves it for the hall', async ({
+  page,
+  apiUrl,
+  callService,
+}) => {
+  await resetGold(callService, 'cfyl', 2000)
+  await startSignedIn(page, apiUrl)
+  await openTask(page, apiUrl, callService, '畅玩乐园')
+  const task = await seeTask(page, BRANDED_TASK, '橙帆游乐', 2000)
+
+  await tapShown(task.getByRole('button', { name: '开始' }))
+  const bar = page.locator('.native-web-view')
+  await expect(bar.getByRole('heading', { name: '橙帆游乐' })).toBeVisible()
+  const site = page.frameLocator('iframe[title="橙帆游乐"]')
+  await expect(site.getByText('签名校验通过', { exact: true })).toBeVisible()
+  await expect(site.getByText('已连接应用', { exact: true })).toBeVisible()
+  await expect(page.locator('#app'), 'the page under the list is out of reach').toHaveAttribute('inert', '')
+  await checkScreen(page)
+
+  await site.getByRole('link', { name: /三国志/ }).tap()
+  await site.getByRole('button', { name: '完成试玩，领取800金币' }).tap()
+  await expect(site.getByText('已领取800金币', { exact: true })).toBeVisible()
+
+  // the bar's back walks the site's own history, then closes it and leaves for the page that opened the task
+  const back = bar.getByRole('button', { name: /返回/ })
+  const list = site.getByRole('link', { name: /三国志/ })
+  for (let steps = 0; steps < 3 && !(await list.isVisible()); steps++) {
+    await back.tap()
+    await expect(site.getByRole('heading', { name: '橙帆游乐试玩' })).toBeVisible()
+  }
+  await expect(list, 'back walked the site back to its first page').toBeVisible()
+  await back.tap()
+  await expect(page.locator('.native-web-view')).toHaveCount(0)
+  await expect(page.locator('#app')).not.toHaveAttribute('inert')
+  // the work gate's videos ended on the home tab, which opened the task
+  const card = screenOf(page, HOME).getByRole('button', { name: '畅玩乐园 去试玩' })
+  await expect(shown(card.getByText('2800金币', { exact: true }))).toBeVisible()
+  await checkScreen(page)
 })

@@ -1,8 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { listAddress } from '../../src/pages/ads/cfyl-game'
 import { signedAddress } from '../../src/pages/ads/yxsw'
 import { build, post, signIn } from '../test-helpers'
-import { LIANG_GAMES, LIANG_MEDIA_ID, LIANG_SITE, liangSignatureInput, md5Hex } from './gamesites'
+import {
+  CFYL_APP_ID,
+  CFYL_GAMES,
+  CFYL_SITE,
+  LIANG_GAMES,
+  LIANG_MEDIA_ID,
+  LIANG_SITE,
+  cfylDigestInput,
+  liangSignatureInput,
+  md5Hex,
+} from './gamesites'
 
 const LIANG_PTID = 6
 const APP_ORIGIN = 'http://127.0.0.1:5173'
@@ -108,5 +119,85 @@ describe('the game trial site', () => {
     const res = await post(app, `${LIANG_SITE}finish`, { ...fields, user_id: String(user.id + 1) })
     expect(res.body).toContain('签名校验失败')
     expect(app.repos.gold.balance(user.id, LIANG_PTID)).toBe(before)
+  })
+})
+
+describe('the branded game list', () => {
+  const CFYL_PTID = 7
+  type Link = { appid: string; appsecret: string; appsign: string }
+  const android = { androidosv: 30, deviceid: '', msa_oaid: 'oa/1' }
+
+  async function cfyl() {
+    const app = build({ clientOrigins: [APP_ORIGIN] })
+    const token = await signIn(app)
+    const res = await post(app, '/api/index/getchengyoulink', { pid: String(CFYL_PTID) }, token)
+    return { app, token, link: res.json().data as Link }
+  }
+  const listOf = (link: Link, ptype: '1' | '2' = '2', device = android) =>
+    listAddress(CFYL_SITE.replace(/\/$/, ''), device, ptype, link).address
+
+  it('gives the signed-in user the app credentials and the user sign, for the branded platform only', async () => {
+    const { app, token, link } = await cfyl()
+    const user = app.repos.users.findByMobile('13800000000')!
+    expect([link.appid, link.appsign, link.appsecret.length >= 16]).toEqual([CFYL_APP_ID, String(user.id), true])
+    expect((await post(app, '/api/index/getchengyoulink', { pid: String(LIANG_PTID) }, token)).json().code).toBe(0)
+    expect((await post(app, '/api/index/getchengyoulink', { pid: String(CFYL_PTID) })).statusCode).toBe(401)
+  })
+
+  it.each([
+    ['the Android list', '2', android, '/try/try_list_plus?'],
+    ['the Android list of an old phone', '2', { androidosv: 27, deviceid: '861', msa_oaid: '' }, '/try/try_list_plus?'],
+    ['the iOS list', '1', { androidosv: 0, deviceid: '0', msa_oaid: '' }, '/try/iOS/try_list_ios?'],
+  ] as const)('accepts %s as the app signs it', async (_n, ptype, device, path) => {
+    const { app, link } = await cfyl()
+    const address = listOf(link, ptype, device)
+    expect(address).toContain(path)
+    const res = await open(app, address)
+    expect([res.statusCode, res.body.includes('签名校验通过'), res.body.includes('data-index="0"')]).toEqual([
+      200,
+      true,
+      true,
+    ])
+  })
+
+  it.each([
+    ['another user', (u: string) => u.replace(/appsign=\d+/, 'appsign=999')],
+    ['another OAID', (u: string) => u.replace('msaoaid=oa%2F1', 'msaoaid=oa%2F2')],
+    ['another API level', (u: string) => u.replace('androidosv=30', 'androidosv=31')],
+    ['another app', (u: string) => u.replace(`appid=${CFYL_APP_ID}`, 'appid=other')],
+    ['no API level', (u: string) => u.replace('androidosv=30&', '')],
+    ['no keycode', (u: string) => u.replace(/&keycode=\w+/, '')],
+  ])('refuses a list address with %s', async (_n, tamper) => {
+    const { app, link } = await cfyl()
+    const res = await open(app, tamper(listOf(link)))
+    expect([res.body.includes('签名校验失败'), res.body.includes('<a ')]).toEqual([true, false])
+  })
+
+  it('refuses a list address signed with another secret', async () => {
+    const { app, link } = await cfyl()
+    expect((await open(app, listOf({ ...link, appsecret: 'guessed' }))).body).toContain('签名校验失败')
+  })
+
+  it('digests the values joined in their order, the secret last', () => {
+    const q = { ptype: '2', androidosv: '29', deviceid: '', msaoaid: 'o', appid: 'a', appsign: '9' }
+    expect([cfylDigestInput(q, 'S'), cfylDigestInput({ ...q, ptype: '1' }, 'S')]).toEqual(['ao2929S', 'a19S'])
+  })
+
+  it('credits a finished trial once, from its second page', async () => {
+    const { app, link } = await cfyl()
+    const user = app.repos.users.findByMobile('13800000000')!
+    const before = app.repos.gold.balance(user.id, CFYL_PTID)
+    const trial = await open(app, trialLink((await open(app, listOf(link))).body)!)
+    expect(trial.body).toContain('data-index="1"')
+    const fields = fieldsOf(trial.body)
+    const first = await post(app, `${CFYL_SITE}finish`, fields)
+    const again = await post(app, `${CFYL_SITE}finish`, fields)
+    const forged = await post(app, `${CFYL_SITE}finish`, { ...fields, game: 'x2', appsign: String(user.id + 1) })
+    expect([
+      first.body.includes(`已领取${CFYL_GAMES[0].gold}金币`),
+      again.body.includes('本游戏奖励已领取'),
+      forged.body.includes('签名校验失败'),
+    ]).toEqual([true, true, true])
+    expect(app.repos.gold.balance(user.id, CFYL_PTID)).toBe(before + CFYL_GAMES[0].gold)
   })
 })

@@ -25,6 +25,18 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** Accepts any record as it came: the shape is the service's contract, read field by field by the page. */
+/** The named fields of a reply's `data`, each a text or a number, as texts; null when one is missing or not text. */
+export function textFields<K extends string>(data: unknown, keys: readonly K[]): Record<K, string> | null {
+  if (!isRecord(data)) return null
+  const fields = {} as Record<K, string>
+  for (const key of keys) {
+    const v = data[key]
+    if (typeof v !== 'string' && typeof v !== 'number') return null
+    fields[key] = String(v)
+  }
+  return fields
+}
+
 export function acceptRecord<T>(data: unknown): T | undefined {
   return isRecord(data) ? (data as T) : undefined
 }

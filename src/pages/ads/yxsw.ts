@@ -1,8 +1,8 @@
 import SparkMD5 from 'spark-md5'
-import { onScopeDispose } from 'vue'
 import { definePage } from '@/app/page'
-import { isRecord, reportRejection } from '@/models/reply'
-import type { DeviceInfo, NativeWebView, Platform } from '@/platform/types'
+import { reportRejection, textFields } from '@/models/reply'
+import { OAID_API_LEVEL, siteWebViewHooks, useSiteWebView } from '@/models/gameTrial'
+import type { DeviceInfo, Platform } from '@/platform/types'
 import { PATHS } from '@/service/api'
 import { isOk } from '@/service/types'
 
@@ -11,9 +11,6 @@ export const BRIDGE_SCRIPT = '/hybrid/html/duoliang.js'
 export const WEB_VIEW_ID = 'dy'
 /** the page's navigation bar sits above the web view */
 export const WEB_VIEW_TOP = 70
-export const OPEN_DELAY_MS = 100
-/** From this Android API level on, the OAID stands in for the IMEIs. */
-export const OAID_API_LEVEL = 29
 
 /** The site's parameters for the user, from the service; the key only ever enters the signature. */
 export interface LiangLink {
@@ -22,12 +19,9 @@ export interface LiangLink {
   secret_key: string
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : undefined)
-
 export function liangLink(data: unknown): LiangLink | null {
-  if (!isRecord(data)) return null
-  const [user_id, media_id, secret_key] = [text(data.user_id), text(data.media_id), text(data.secret_key)]
-  return user_id !== undefined && media_id !== undefined && secret_key ? { user_id, media_id, secret_key } : null
+  const link = textFields(data, ['user_id', 'media_id', 'secret_key'])
+  return link?.secret_key ? link : null
 }
 
 /** The device's identifiers by kind: "7" the OAID from API level 29, else "1" and "2" the first two IMEIs. */
@@ -74,15 +68,15 @@ export default definePage({
     e: {} as Record<string, string>,
     device_ids: {} as Record<string, string>,
   }),
-  setup: () => {
-    const view = { wv: null as NativeWebView | null, timer: null as ReturnType<typeof setTimeout> | null }
-    onScopeDispose(() => {
-      if (view.timer) clearTimeout(view.timer)
-      view.wv?.close()
-      view.wv = null
-    })
-    return { view }
-  },
+  setup: (ctx, state) => ({
+    site: useSiteWebView(ctx, {
+      bridge: BRIDGE_SCRIPT,
+      view: { id: WEB_VIEW_ID, top: WEB_VIEW_TOP },
+      // the task page again, in this page's place
+      leave: () => ctx.platform.nav.redirect(`${TASK_PAGE}?platId=${state.e.platId ?? ''}`),
+      tag: 'game trial',
+    }),
+  }),
   onLoad(query) {
     this.state.e = { ...query }
   },
@@ -98,38 +92,7 @@ export default definePage({
     const link = isOk(res) ? liangLink(res.data) : null
     if (!link) return
     const { address } = signedAddress(ctx.settings.gameHosts.liang, state.device_ids, deviceType(ctx.platform), link)
-    this.view.timer = setTimeout(() => {
-      this.view.timer = null
-      this.openWebView(address)
-    }, OPEN_DELAY_MS)
+    this.site.openLater(address)
   },
-  onShow() {
-    this.view.wv?.show()
-  },
-  onHide() {
-    this.view.wv?.hide()
-  },
-  onBackPress(): boolean {
-    if (!this.view.wv) return false
-    void this.leaveSite(this.view.wv)
-    return true
-  },
-  methods: {
-    openWebView(address: string): void {
-      const wv = this.ctx.platform.webviews.createNative(address, { id: WEB_VIEW_ID, top: WEB_VIEW_TOP })
-      wv.onLoaded(() => wv.injectScript(BRIDGE_SCRIPT))
-      wv.show()
-      this.view.wv = wv
-    },
-    /** A back press inside the site: its own history first, then the task page again in this page's place. */
-    async leaveSite(wv: NativeWebView): Promise<void> {
-      if (await wv.canBack()) return wv.back()
-      if (this.view.wv !== wv) return
-      wv.close()
-      this.view.wv = null
-      await this.ctx.platform.nav
-        .redirect(`${TASK_PAGE}?platId=${this.state.e.platId ?? ''}`)
-        .catch((err: unknown) => console.error('[game trial] back:', err instanceof Error ? err.message : err))
-    },
-  },
+  ...siteWebViewHooks,
 })

@@ -119,4 +119,24 @@ describe('the native web view', () => {
       1,
     ])
   })
+
+  it.each([
+    ['over the whole page takes what lies under it out of reach while shown', 0, true],
+    ['under the bar leaves the page reachable', 70, false],
+  ])('a view %s', (_n, top, covers) => {
+    const app = document.body.appendChild(document.createElement('div'))
+    const kept = document.body.appendChild(document.createElement('div'))
+    kept.setAttribute('inert', '')
+    const { view } = open({ top })
+    expect(app.hasAttribute('inert')).toBe(false)
+    view.show()
+    expect(app.hasAttribute('inert')).toBe(covers)
+    view.hide()
+    expect(app.hasAttribute('inert')).toBe(false)
+    view.show()
+    view.close()
+    expect([app.hasAttribute('inert'), kept.hasAttribute('inert')]).toEqual([false, true])
+    app.remove()
+    kept.remove()
+  })
 })

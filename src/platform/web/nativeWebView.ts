@@ -105,6 +105,17 @@ export function createNativeWebView(
   const loaded = new Set<() => void>()
   let history: HistoryReport = { length: 1, index: 0 }
   let closed = false
+  // a view over the whole page hides it: what lies under it leaves the focus order and the accessibility tree
+  let covered: Element[] = []
+  function cover(on: boolean) {
+    if (on && top === 0 && covered.length === 0) {
+      covered = [...doc.body.children].filter((el) => el !== holder && !el.hasAttribute('inert'))
+      covered.forEach((el) => el.setAttribute('inert', ''))
+    } else if (!on) {
+      covered.forEach((el) => el.removeAttribute('inert'))
+      covered = []
+    }
+  }
 
   function post(message: BridgeMessage) {
     // the frame's origin is opaque, so no target origin can name it; the messages carry nothing secret
@@ -139,10 +150,13 @@ export function createNativeWebView(
       return () => loaded.delete(handler)
     },
     show() {
-      if (!closed) holder.style.display = 'flex'
+      if (closed) return
+      holder.style.display = 'flex'
+      cover(true)
     },
     hide() {
       holder.style.display = 'none'
+      cover(false)
     },
     canBack: async () => !closed && history.index > 0,
     back() {
@@ -153,6 +167,7 @@ export function createNativeWebView(
       closed = true
       loaded.clear()
       win.removeEventListener('message', onMessage)
+      cover(false)
       holder.remove()
     },
   }
