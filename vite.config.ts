@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { contentPolicy, localFontsOnly } from './scripts/buildPlugins.ts'
+import { iconFontSubset } from './scripts/iconFont.ts'
 
 const require = createRequire(import.meta.url)
 const { dependencies } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -35,6 +36,7 @@ export default defineConfig({
     // no component here or in Vant uses the Options API, so the build leaves Vue's support for it out
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
+    iconFontSubset(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: PRE_BUNDLED },

@@ -10,6 +10,7 @@ import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../server/app'
 import { REWARD_PATH } from '../server/routes/ads'
+import { namedIcons } from './iconFont'
 
 const SETTINGS = {
   AD_CALLBACK_SECRET: 'build-check-ad-callback-9f3e1c',
@@ -82,5 +83,23 @@ describe('the client build', () => {
     expect(scripts.length).toBeGreaterThan(0)
     for (const tag of scripts) expect(tag).toMatch(/\ssrc="\/assets\//)
     expect(html).not.toMatch(/\son[a-z]+=/i)
+  })
+
+  it('ships the icon font as a small file of its own, preloaded, with a glyph for every icon a view names', () => {
+    const sheets = files.filter((file) => file.name.endsWith('.css'))
+    const fonts = files.filter((file) => /^vant-icon-.+\.woff2$/.test(file.name))
+    expect(sheets.filter((sheet) => sheet.text.includes('data:font/woff2')).map((s) => s.name)).toEqual([])
+    expect(fonts).toHaveLength(1)
+    expect(fonts[0]!.text.length).toBeLessThan(10_000)
+    expect(files.find((file) => file.name === 'index.html')!.text).toContain(
+      `<link rel="preload" href="/assets/${fonts[0]!.name}" as="font" type="font/woff2" crossorigin`,
+    )
+    const views = readdirSync('src', { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && entry.name.endsWith('.vue'))
+      .map((entry) => readFileSync(join(entry.parentPath, entry.name), 'utf8'))
+    const named = [...new Set(views.flatMap(namedIcons))]
+    const css = sheets.map((sheet) => sheet.text).join('')
+    expect(named.length).toBeGreaterThan(0)
+    expect(named.filter((name) => !css.includes(`.van-icon-${name}:before`))).toEqual([])
   })
 })
