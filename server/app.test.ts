@@ -140,7 +140,10 @@ describe('storage', () => {
   it('keeps passwords only as salted hashes', async () => {
     const app = build()
     await app.ready()
-    const rows = app.repos.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[]
+    // accounts made by an SMS sign-in (and the seeded team members) have no password: '' stands for none
+    const rows = app.repos.db.prepare("SELECT password_hash FROM users WHERE password_hash <> ''").all() as {
+      password_hash: string
+    }[]
     expect(rows.length).toBeGreaterThanOrEqual(2)
     for (const { password_hash } of rows) {
       expect(password_hash).not.toContain(DEMO.password)

@@ -17,15 +17,20 @@ import accountRoutes from './routes/account'
 import adNetworkRoutes, { AD_NETWORK_PREFIX } from './routes/adnet'
 import adsRoutes from './routes/ads'
 import commonRoutes from './routes/common'
+import cooperationRoutes from './routes/cooperation'
 import docsRoutes from './routes/docs'
 import gameSiteRoutes from './routes/gamesites'
 import goldRoutes from './routes/gold'
 import hallRoutes from './routes/hall'
+import helpRoutes from './routes/help'
 import homeRoutes from './routes/home'
 import indexRoutes from './routes/index'
+import mallRoutes from './routes/mall'
+import messagesRoutes from './routes/messages'
 import miniProgramRoutes from './routes/miniprogram'
 import partnerRoutes from './routes/partner'
 import smsRoutes from './routes/sms'
+import teamRoutes from './routes/team'
 import testHookRoutes from './routes/test-hooks'
 import uploadRoutes, { UPLOAD_LIMIT_BYTES } from './routes/upload'
 import userRoutes from './routes/user'
@@ -187,10 +192,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(uploadRoutes)
   app.register(hallRoutes)
   app.register(homeRoutes)
+  app.register(messagesRoutes)
   app.register(adsRoutes)
   app.register(partnerRoutes)
   app.register(walletRoutes)
   app.register(goldRoutes)
+  app.register(teamRoutes)
+  app.register(helpRoutes)
+  app.register(cooperationRoutes)
+  app.register(mallRoutes)
   app.register(miniProgramRoutes, { clientOrigins, readingMiniProgramId: options.readingMiniProgramId })
   app.register(gameSiteRoutes, { clientOrigins })
   app.register(adNetworkRoutes, {

@@ -189,6 +189,16 @@ CREATE TABLE IF NOT EXISTS articles (
   created_at INTEGER NOT NULL
 );
 
+-- Articles that the novice list names, by type: 4 the help centre's articles, 1 and 2 the two tutorial groups.
+CREATE TABLE IF NOT EXISTS novice_entries (
+  article_id INTEGER PRIMARY KEY REFERENCES articles(id) ON DELETE CASCADE,
+  type INTEGER NOT NULL,
+  introduction TEXT NOT NULL DEFAULT '',
+  logo_image TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS novice_entries_type ON novice_entries(type, sort);
+
 -- Every movement of a user's balance; users.money_cents changes only together with its row here.
 -- kind: income (counts as income), withdraw (a withdrawal request), refund (a rejected request paid back),
 -- adjust (a correction). integral_id 0 is an ordinary movement, any other a promotion reward that cuser_id produced.
@@ -296,6 +306,22 @@ CREATE TABLE IF NOT EXISTS reading_views (
   credited INTEGER NOT NULL DEFAULT 0
 );
 
+-- The partnership text each substation shows above its cooperation form.
+CREATE TABLE IF NOT EXISTS cooperation_texts (
+  admin_id INTEGER PRIMARY KEY REFERENCES substations(id) ON DELETE CASCADE,
+  show TEXT NOT NULL
+);
+
+-- Partnership requests sent through the cooperation form.
+CREATE TABLE IF NOT EXISTS consults (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  admin_id INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS consults_user ON consults(user_id);
+
 -- Failed attempts per key ("signin-mobile:…", "signin-ip:…", "sms:…") and the time until which the key is refused.
 CREATE TABLE IF NOT EXISTS attempt_failures (
   key TEXT PRIMARY KEY,
@@ -303,6 +329,153 @@ CREATE TABLE IF NOT EXISTS attempt_failures (
   last_at INTEGER NOT NULL,
   locked_until INTEGER NOT NULL DEFAULT 0
 );
+
+-- The feedback form's types, listed by code (a whole number's text).
+CREATE TABLE IF NOT EXISTS feedback_types (
+  code TEXT PRIMARY KEY,
+  label TEXT NOT NULL
+);
+
+-- Complaints and suggestions sent from the feedback form, as typed.
+CREATE TABLE IF NOT EXISTS feedbacks (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  type_code TEXT NOT NULL REFERENCES feedback_types(code),
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS feedbacks_user ON feedbacks(user_id, updated_at);
+
+-- A feedback's screenshots in the order chosen: names of the sender's own uploads.
+CREATE TABLE IF NOT EXISTS feedback_images (
+  feedback_id INTEGER NOT NULL REFERENCES feedbacks(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  upload_name TEXT NOT NULL REFERENCES uploads(name),
+  PRIMARY KEY (feedback_id, position)
+);
+
+-- The WeChat id a user shows to the team members below; no row when the user has given none.
+CREATE TABLE IF NOT EXISTS wechat_ids (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  wechat_id TEXT NOT NULL
+);
+
+-- The life mall's category strip: each category's shortcuts in mall_entries (none: the category sends no list).
+CREATE TABLE IF NOT EXISTS mall_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- A shortcut of a category. type: 1 an in-app page path, 2 a web page, 3 a mini program (original_id, at the path
+-- in url), 4 a short link; an empty url is a shortcut not available yet.
+CREATE TABLE IF NOT EXISTS mall_entries (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES mall_categories(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  url TEXT NOT NULL DEFAULT '',
+  type INTEGER NOT NULL,
+  original_id TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS mall_entries_category ON mall_entries(category_id, sort);
+
+-- Activity cards of the home tab's life list; links as in mall_entries, himg a path of this service.
+CREATE TABLE IF NOT EXISTS mall_activities (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  image TEXT NOT NULL DEFAULT '',
+  url TEXT NOT NULL DEFAULT '',
+  type INTEGER NOT NULL,
+  original_id TEXT NOT NULL DEFAULT '',
+  himg TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- The life mall's banners. link_type: 2 an in-app page path, 3 a web page, 4 a mini program id.
+CREATE TABLE IF NOT EXISTS mall_banners (
+  id INTEGER PRIMARY KEY,
+  image TEXT NOT NULL,
+  link TEXT NOT NULL DEFAULT '',
+  link_type INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+-- Settings of the life mall by key ("banner_mode").
+CREATE TABLE IF NOT EXISTS mall_settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+-- Rebate goods of the outside shops (source: taobao, jd, pdd, vip). Prices in cents; discount as the shop sends it
+-- (yuan off, or for vip the fraction paid); coupon_fav the coupon's value in yuan.
+CREATE TABLE IF NOT EXISTS mall_goods (
+  id INTEGER PRIMARY KEY,
+  source TEXT NOT NULL,
+  goods_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  thumb TEXT NOT NULL,
+  price_cents INTEGER NOT NULL,
+  market_price_cents INTEGER NOT NULL,
+  discount TEXT NOT NULL,
+  sales INTEGER NOT NULL DEFAULT 0,
+  commission_cents INTEGER NOT NULL DEFAULT 0,
+  url TEXT NOT NULL,
+  click_url TEXT NOT NULL DEFAULT '',
+  schema_url TEXT NOT NULL DEFAULT '',
+  deeplink_url TEXT NOT NULL DEFAULT '',
+  coupon_fav TEXT NOT NULL DEFAULT '0',
+  coupon_begin TEXT NOT NULL DEFAULT '',
+  coupon_end TEXT NOT NULL DEFAULT '',
+  sort INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (source, goods_id)
+);
+
+-- A goods' pictures in order; kind: carousel or detail.
+CREATE TABLE IF NOT EXISTS mall_goods_pictures (
+  goods_row INTEGER NOT NULL REFERENCES mall_goods(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  url TEXT NOT NULL,
+  PRIMARY KEY (goods_row, kind, position)
+);
+
+-- The goods a goods' detail recommends, in order.
+CREATE TABLE IF NOT EXISTS mall_recommendations (
+  goods_row INTEGER NOT NULL REFERENCES mall_goods(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  recommended_row INTEGER NOT NULL REFERENCES mall_goods(id) ON DELETE CASCADE,
+  PRIMARY KEY (goods_row, position)
+);
+
+-- Short links of type-4 shortcuts: the code after "/s/" and the page it stands for.
+CREATE TABLE IF NOT EXISTS mall_short_links (
+  code TEXT PRIMARY KEY,
+  long_h5 TEXT NOT NULL
+);
+
+-- Coupons a user went on to claim (an estimate that was let through).
+CREATE TABLE IF NOT EXISTS mall_claims (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  goods_row INTEGER NOT NULL REFERENCES mall_goods(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+
+-- Takeout red envelopes a user received.
+CREATE TABLE IF NOT EXISTS mall_takeout_records (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  money_cents INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS mall_takeout_user ON mall_takeout_records(user_id, created_at);
 `
 
 /** Columns added after their table was first released; database files made before get them on open. */

@@ -4,6 +4,11 @@ import { hashPassword } from './lib/password'
 import type { Repos } from './repos'
 import { seedGold } from './seed-gold'
 import { seedHall } from './seed-hall'
+import { seedTeam } from './seed-team'
+import { seedHelp } from './seed-help'
+import { seedInfo } from './seed-info'
+import { seedMall } from './seed-mall'
+import { seedMessages } from './seed-messages'
 import { seedWallet } from './seed-wallet'
 
 export const DEFAULT_ADMIN_ID = 19
@@ -57,6 +62,11 @@ export async function seedDatabase(repos: Repos, options: SeedOptions): Promise<
   if (!repos.settings.get('register_show')) repos.settings.set('register_show', REGISTER_SHOW)
   if (!repos.wallet.hasMenus()) await seedWallet(repos, options)
   seedGold(repos, options.demoMobile)
+  seedTeam(repos, options.demoMobile)
+  seedHelp(repos, options.demoMobile)
+  seedInfo(repos, DEFAULT_ADMIN_ID)
+  seedMessages(repos, DEFAULT_ADMIN_ID, options.demoMobile)
+  seedMall(repos, options.demoMobile)
   upgradeCustomerServiceLinks(repos)
 }
 

@@ -1,7 +1,10 @@
 import type { Db } from '../db'
 import { adsRepo } from './ads'
 import { articlesRepo } from './articles'
+import { consultsRepo } from './consults'
 import { goldRepo } from './gold'
+import { helpRepo } from './help'
+import { mallRepo } from './mall'
 import { noticesRepo } from './notices'
 import { partnerRepo } from './partner'
 import { platformsRepo } from './platforms'
@@ -31,8 +34,11 @@ export function createRepos(db: Db, clock: () => number) {
     partner: partnerRepo(db, clock),
     notices: noticesRepo(db, clock),
     articles: articlesRepo(db, clock),
+    consults: consultsRepo(db, clock),
     wallet,
     gold: goldRepo(db, clock, wallet),
+    help: helpRepo(db, clock),
+    mall: mallRepo(db, clock),
   }
 }
 

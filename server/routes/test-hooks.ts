@@ -3,13 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { badInput, ok } from '../lib/reply'
 import { isSmsType } from '../repos/sms'
 import type { UserRow } from '../repos/users'
-import { GateReset, GoldReset, LastSmsQuery, UserNamed, WalletReset } from '../schemas/test-hooks'
+import type { BannerMode } from '../repos/mall'
+import { GateReset, GoldReset, LastSmsQuery, MallBannerMode, UserNamed, WalletReset } from '../schemas/test-hooks'
 import { parseAmountCents } from './wallet'
 
 /** Routes for end-to-end tests only; `buildServer` registers them under "/__test" when asked to. */
 export default async function testHookRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
-  const { users, sessions, ads, visits, partner, sms, wallet, gold } = app.repos
+  const { users, sessions, ads, visits, partner, sms, wallet, gold, consults, mall } = app.repos
 
   function userNamed(mobile: string): UserRow {
     const user = users.findByMobile(mobile)
@@ -57,6 +58,12 @@ export default async function testHookRoutes(instance: FastifyInstance): Promise
     })
   })
 
+  // The partnership requests a user sent, oldest first.
+  app.get('/consults', { schema: { querystring: UserNamed } }, async (request) => {
+    const user = userNamed(request.query.mobile)
+    return ok(consults.of(user.id).map((c) => ({ content: c.content, createtime: seconds(c.created_at) })))
+  })
+
   // The last SMS code sent to a phone for one purpose, so tests can type it in.
   app.get('/sms/last', { schema: { querystring: LastSmsQuery } }, async (request) => {
     const { phone, type } = request.query
@@ -71,6 +78,12 @@ export default async function testHookRoutes(instance: FastifyInstance): Promise
     const cents = /^0+(\.0{1,2})?$/.test(money) ? 0 : parseAmountCents(money)
     if (cents === null) throw badInput('余额格式不正确')
     wallet.reset(userNamed(mobile).id, cents)
+    return ok()
+  })
+
+  // Sets the banner mode the life lists are sent with.
+  app.post('/mall/banner', { schema: { body: MallBannerMode } }, async (request) => {
+    mall.setBannerMode(Number(request.body.mode) as BannerMode)
     return ok()
   })
 

@@ -22,6 +22,11 @@ export const WalletReset = Type.Object({
   money: field({ label: '余额', required: '请填写余额', maxLength: 15 }),
 })
 
+/** The banner mode of the life lists: 1 carousel, 2 every banner to the link page, 3 a banner ad. */
+export const MallBannerMode = Type.Object({
+  mode: field({ label: '模式', required: '请填写模式', pattern: '^[123]$', messages: { pattern: '模式不正确' } }),
+})
+
 /** A task's gold balance for the user, as a whole number of gold. */
 export const GoldReset = Type.Object({
   mobile: UserMobile(),

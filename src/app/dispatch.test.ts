@@ -25,7 +25,7 @@ async function setup(replies = {}) {
   const app = testApp({
     replies: { [GOWORK]: { code: 1, msg: '' }, 'POST /api/common/getVersion': 'fail', ...replies },
   })
-  await app.platform.nav.relaunch('/pages/me/agreement')
+  await app.platform.nav.relaunch('/pages/xyzc/privacy')
   return app
 }
 
@@ -77,7 +77,7 @@ describe('dispatch after the gate', () => {
       const app = await setup()
       app.ctx.app.dispatch[op](gatePage(p))
       await app.platform.nav.idle()
-      expect(app.top()).toBe(expected ?? '/pages/me/agreement')
+      expect(app.top()).toBe(expected ?? '/pages/xyzc/privacy')
     }
   })
 
@@ -85,7 +85,7 @@ describe('dispatch after the gate', () => {
     const app = await setup()
     app.ctx.app.dispatch.toWorkd(gatePage({ id: 5, othername: 'wxyd' }, { userinfo: null }))
     await app.platform.nav.idle()
-    expect(app.stackPaths()).toEqual(['/pages/me/agreement'])
+    expect(app.stackPaths()).toEqual(['/pages/xyzc/privacy'])
   })
 
   it('reports the visit of a work dispatch with the device, and of a withdrawal without it', async () => {
@@ -97,7 +97,7 @@ describe('dispatch after the gate', () => {
       { ptid: '8', ptv: 'android', device: 'app' },
       { ptid: '8', ptv: 'android' },
     ])
-    expect(app.stackPaths()).toEqual(['/pages/me/agreement'])
+    expect(app.stackPaths()).toEqual(['/pages/xyzc/privacy'])
   })
 
   it('drops a second work dispatch within 500 ms, whatever the platform', async () => {
@@ -110,7 +110,7 @@ describe('dispatch after the gate', () => {
     app.ctx.app.dispatch.toWork(web(3), USER)
     await app.platform.nav.idle()
     expect(app.sent(GOWORK).map((r) => r.data.ptid)).toEqual(['1', '3'])
-    expect(app.stackPaths()).toEqual(['/pages/me/agreement', '/pages/index/webview', '/pages/index/webview'])
+    expect(app.stackPaths()).toEqual(['/pages/xyzc/privacy', '/pages/index/webview', '/pages/index/webview'])
   })
 })
 
@@ -157,7 +157,7 @@ describe('partner sign-in', () => {
     await vi.advanceTimersByTimeAsync(0)
     await app.platform.nav.idle()
     expect(app.toasts()).toEqual(toasts)
-    expect(app.stackPaths()).toEqual(['/pages/me/agreement'])
+    expect(app.stackPaths()).toEqual(['/pages/xyzc/privacy'])
     expect(app.sent(PARTNER_LOGIN)).toHaveLength(user.pmobile ? 1 : 0)
   })
 })
@@ -186,7 +186,7 @@ describe('popup confirmation', () => {
     app.ctx.app.dispatch.adsPupupConfirm(empty)
     await app.platform.nav.idle()
     expect(empty.state.adsPopup).toBe(false)
-    expect(app.stackPaths()).toEqual(['/pages/me/agreement', '/pages/me/withdrawal'])
+    expect(app.stackPaths()).toEqual(['/pages/xyzc/privacy', '/pages/me/withdrawal'])
   })
 
   it('type "4" submits the withdrawal', async () => {

@@ -2,19 +2,33 @@
 import { ServiceClient, type RequestOptions } from './client'
 import type {
   ApiResponse,
+  ArticleInfoReply,
   BoundAccount,
   CommonInfo,
+  CooperationInfo,
   FundListReply,
   GoldTaskSummary,
+  GoodsDetail,
+  GoodsSummary,
   IndexNoticeReply,
   IndexShowReply,
   IndexSupportReply,
+  LifeActivityList,
+  LifeBanner,
+  LifeCategory,
+  LifeSlideshow,
   LoginResult,
   LoginShow,
   MobileLoginResult,
+  NoticeDetail,
+  NoticeRecord,
   PlatformListReply,
+  PromotionDetail,
+  PromotionInfo,
   RegisterShowReply,
   SubstationInfo,
+  SupportListReply,
+  TakeoutReply,
   UserInfo,
   WithdrawRecord,
   WithdrawSummary,
@@ -127,6 +141,11 @@ export interface KnownData {
   indexShow: IndexShowReply
   indexNotice: IndexNoticeReply
   indexSupport: IndexSupportReply
+  noticeHome: NoticeRecord[]
+  noticeInfo: NoticeDetail
+  allread: undefined
+  articleInfo: ArticleInfoReply
+  supportList: SupportListReply
   canWorkWithdraw: undefined
   videoAdNotice: undefined
   videoAdOkNotice: undefined
@@ -147,6 +166,16 @@ export interface KnownData {
   canIncentVideo: undefined
   incentVideoNotice: undefined
   goldtormb: undefined
+  cooperationInfo: CooperationInfo
+  cooperation: undefined
+  promotion: PromotionInfo
+  promotionDetail: PromotionDetail
+  platforList: LifeCategory[]
+  slideshow: LifeBanner[] | LifeSlideshow
+  goodslist: GoodsSummary[] | LifeActivityList
+  goodsinfo: GoodsDetail
+  estimate: undefined
+  goodsTakeout: TakeoutReply
 }
 
 export type DataOf<K extends OperationName> = K extends keyof KnownData ? KnownData[K] : unknown

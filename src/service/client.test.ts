@@ -65,22 +65,22 @@ describe('service client', () => {
         'GET /api/user/login': { code: 1, msg: '' },
       },
     })
-    await app.platform.nav.relaunch('/pages/me/agreement')
+    await app.platform.nav.relaunch('/pages/xyzc/privacy')
     const client = app.ctx.api.client
     await Promise.allSettled([client.post('/api/x'), client.post('/api/x'), client.post('/api/x')])
     expect(app.toasts()).toEqual(['请先登录', '请先登录', '请先登录'])
     await vi.advanceTimersByTimeAsync(599)
     expect(app.platform.storage.keys()).toHaveLength(7)
-    expect(app.stackPaths()).toEqual(['/pages/me/agreement'])
+    expect(app.stackPaths()).toEqual(['/pages/xyzc/privacy'])
     await vi.advanceTimersByTimeAsync(1)
     await app.platform.nav.idle()
     expect(app.platform.storage.keys()).toEqual([])
-    expect(app.stackPaths()).toEqual(['/pages/me/agreement', '/pages/login/login'])
+    expect(app.stackPaths()).toEqual(['/pages/xyzc/privacy', '/pages/login/login'])
     // a later 401 while the login page is on top does not stack another one
     await client.post('/api/x').catch(() => undefined)
     await vi.advanceTimersByTimeAsync(600)
     await app.platform.nav.idle()
-    expect(app.stackPaths()).toEqual(['/pages/me/agreement', '/pages/login/login'])
+    expect(app.stackPaths()).toEqual(['/pages/xyzc/privacy', '/pages/login/login'])
   })
 
   it('an upload carries the stored token, and its 401 clears the session as any request does', async () => {
@@ -89,7 +89,7 @@ describe('service client', () => {
       storage: { token: 't' },
       replies: { 'POST /api/common/upload': reply(401, { code: 401, msg: '请先登录' }) },
     })
-    await app.platform.nav.relaunch('/pages/me/agreement')
+    await app.platform.nav.relaunch('/pages/xyzc/privacy')
     const res = await app.ctx.api.client.upload({
       url: `${app.ctx.settings.uploadUrl}common/upload`,
       file: new Blob(['x']),

@@ -1,6 +1,15 @@
 /** Grouped operations outside the catalogue (help, feedback, contact, bank and identity pages, setting a first password) and goodCopy. */
 import type { ServiceClient } from './client'
-import type { ApiResponse, RealNameResult, VerificationRecord } from './types'
+import type {
+  ApiResponse,
+  AppInfo,
+  FeedbackRecord,
+  FeedbackTypes,
+  NoviceArticle,
+  RealNameResult,
+  SuperiorContact,
+  VerificationRecord,
+} from './types'
 
 export const GROUP_OPERATIONS = {
   index: {
@@ -36,11 +45,20 @@ interface IndexGroupData {
   readNameJing: undefined
   uploadIdcard: undefined
   bindBank: undefined
+  index: AppInfo
+}
+
+interface CarGroupData {
+  feedbackType: FeedbackTypes
+  getFeedbake: undefined
+  feedback_list: FeedbackRecord[]
+  contactSenior: SuperiorContact
+  noviceList: NoviceArticle[]
 }
 
 export interface Groups {
   index: GroupOf<typeof GROUP_OPERATIONS.index, IndexGroupData>
-  car: GroupOf<typeof GROUP_OPERATIONS.car>
+  car: GroupOf<typeof GROUP_OPERATIONS.car, CarGroupData>
   user: GroupOf<typeof GROUP_OPERATIONS.user>
   goodCopy: Op
 }
@@ -55,7 +73,7 @@ function group<G extends Record<string, string>, D = object>(client: ServiceClie
 export function createGroups(client: ServiceClient): Groups {
   return {
     index: group<typeof GROUP_OPERATIONS.index, IndexGroupData>(client, GROUP_OPERATIONS.index),
-    car: group(client, GROUP_OPERATIONS.car),
+    car: group<typeof GROUP_OPERATIONS.car, CarGroupData>(client, GROUP_OPERATIONS.car),
     user: group(client, GROUP_OPERATIONS.user),
     goodCopy: (data) => client.post(GROUP_OPERATIONS.goodCopy, data),
   }

@@ -117,6 +117,11 @@ export interface CarouselEntry {
   link?: string
 }
 
+/** `data` of cooperationInfo: the partnership text (rich text) above the cooperation form. */
+export interface CooperationInfo {
+  show: string
+}
+
 /** `data` of getSubstationInfo. */
 export interface SubstationInfo {
   picture: CarouselEntry[]
@@ -230,6 +235,54 @@ export interface IndexSupportReply {
   downlist: SupportQuestion[]
 }
 
+/** One notice of noticeHome's `data` (a page of them). */
+export interface NoticeRecord {
+  notice_id: number
+  title: string
+  /** "1" read */
+  is_read: Flag
+  /** a date text, shown as it comes */
+  createtime: string
+  /** rich text */
+  introduction?: string
+}
+
+/** `data` of noticeInfo. */
+export interface NoticeDetail {
+  title: string
+  createtime: string
+  /** rich text */
+  content: string
+}
+
+/** An article as articleInfo sends it in `info`. */
+export interface ArticleDetail {
+  id: number
+  title: string
+  /** rich text */
+  content: string
+}
+
+/** `data` of articleInfo. */
+export interface ArticleInfoReply {
+  info: ArticleDetail
+}
+
+/** `data` of supportList: the articles of one category. */
+export interface SupportListReply {
+  list: SupportQuestion[]
+}
+
+/** One article of car.noviceList's `data`: a help article or a tutorial. */
+export interface NoviceArticle {
+  id: number
+  title: string
+  /** rich text */
+  introduction: string
+  /** relative path of a project tutorial's logo; '' when it has none */
+  logo_image?: string
+}
+
 /** `data` of getPtUpMobile. */
 export interface UpMobileReply {
   upmobile: string
@@ -315,6 +368,57 @@ export interface FundListReply {
   list: FundRecord[]
 }
 
+/** The team figures of `promotion`, shown as sent. */
+export interface PromotionTeam {
+  todaynum: number | string
+  sumnum: number | string
+  numtext: string
+  todayincome: number | string
+  sumincome: number | string
+  incometext: string
+}
+
+/** One benefit of promoting; `logo_image` is relative to the service's base address. */
+export interface PromotionBenefit {
+  logo_image: string
+  name: string
+  desc: string
+}
+
+/** `data` of promotion: the team at a glance, the benefits, the invitation code and the posters. */
+export interface PromotionInfo {
+  team: PromotionTeam
+  integral: PromotionBenefit[]
+  inviteCode: string
+  /** prefix of the poster addresses */
+  haibaoLink: string
+  /** poster names; a poster's address is `haibaoLink` followed by the name */
+  haibaoArr: string[]
+}
+
+/** One invited member (promotionDetail); `mobile` comes masked. */
+export interface PromotionMember {
+  id: number | string
+  nickname: string
+  mobile: string
+  createtime_text: string
+  /** cash reward the member created for the user, yuan */
+  income: number | string
+  /** gold reward the member created; shown only above 0 */
+  gold: number | string
+}
+
+/** `data` of promotionDetail: the figures of both tiers and one page of members of the asked tier. */
+export interface PromotionDetail {
+  onenum: number | string
+  oneincome: number | string
+  twonum: number | string
+  twoincome: number | string
+  /** platform id of the voice-read task */
+  hongbaoptid: number | string
+  userList: PromotionMember[]
+}
+
 /** One withdrawal request (withdrawList). */
 export interface WithdrawRecord {
   order_no: string
@@ -394,6 +498,128 @@ export interface VersionInfo {
 export interface UploadResult {
   url: string
   fullurl: string
+}
+
+/** `data` of the app information (group `index`, `index`): the WeChat customer service and the default avatar. */
+export interface AppInfo {
+  wxCustomerService: string
+  userHead: string
+}
+
+/** `data` of the feedback types: type code → label. */
+export type FeedbackTypes = Record<string, string>
+
+/** One sent feedback, newest first. */
+export interface FeedbackRecord {
+  id: number
+  /** formatted text */
+  content: string
+  /** shown as sent */
+  updatetime: string
+}
+
+/** `data` of the superior lookup; `qrcode` is the superior's WeChat id, null when there is none. */
+export interface SuperiorContact {
+  username: string
+  authentication_text: string
+  qrcode: string | null
+  phone: string
+}
+
+/** One category of the life home: a tab and its shortcuts. */
+export interface LifeCategory {
+  name: string
+  slist?: LifeEntry[]
+}
+
+/** A life home shortcut, or an activity card of the home tab's life index. */
+export interface LifeEntry {
+  name: string
+  image: string
+  /** '' while the entry is not available yet */
+  url: string
+  /** link type 1 to 4 */
+  type: number | string
+  original_id?: string
+  /** activity cards: picture path relative to the service's base address */
+  himg?: string
+  start_date?: string
+  end_date?: string
+}
+
+export interface LifeBanner {
+  image: string
+  /** '' while the banner is not available yet */
+  link: string
+  link_type: number | string
+  name: string
+}
+
+/** `data` of slideshow as the home tab's life index reads it: the banner mode and its banners. */
+export interface LifeSlideshow {
+  type: number | string
+  lists: LifeBanner[]
+}
+
+/** `data` of goodslist as the home tab's life index reads it: the activity cards. */
+export interface LifeActivityList {
+  biglist?: LifeEntry[]
+}
+
+/** One rebate goods entry of an outside shop; the clipboard lookup adds `source` and `user_commission`. */
+export interface GoodsSummary {
+  goodsId: string | number
+  goodsName: string
+  goodsThumbUrl: string
+  /** decimal texts */
+  price: string | number
+  marketPrice: string | number
+  /** coupon value in yuan */
+  discount: string | number
+  sales_tip: string | number
+  source?: string
+  user_commission?: string | number
+}
+
+/** The coupon of a rebate goods: its value in yuan and the date-time texts of its validity. */
+export interface GoodsCoupon {
+  fav: string | number
+  useBeginTime: string
+  useEndTime: string
+}
+
+/** A recommendation under a rebate goods. */
+export interface GoodsRecommendation {
+  goodsId: string | number
+  goodsThumbUrl: string
+  goodsName: string
+  price: string | number
+}
+
+/** `data` of goodsinfo: one rebate goods with its pictures, coupon, outside links and recommendations. */
+export interface GoodsDetail {
+  goodsName: string
+  price: string | number
+  marketPrice: string | number
+  /** shop code; chooses the app link's form */
+  source: string
+  /** the goods' web page on the outside shop */
+  url: string
+  /** Taobao: the coupon link */
+  click_url?: string
+  /** Pinduoduo: the app link, if any */
+  schema_url?: string
+  /** Vipshop: the app link, if any */
+  deeplinkUrl?: string
+  goodsCarouselPictures?: string[]
+  goodsDetailPictures?: string[]
+  couponInfo?: GoodsCoupon
+  goods_list?: GoodsRecommendation[]
+}
+
+/** `data` of goodsTakeout: one page of takeout red envelope records. */
+export interface TakeoutReply {
+  data?: unknown[]
 }
 
 /** `data` of the ad network's reward callback. */

@@ -2,9 +2,20 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import RichText from './RichText.vue'
-import { sanitizeRichText } from './sanitize'
+import { sanitizeRichText, withoutHandlers } from './sanitize'
 
 describe('rich text', () => {
+  it.each([
+    ['<img src="x" onerror="a()">', '<img src="x">'],
+    ['<p onclick=a() title="t" onmouseover=\'b()\'>x</p>', '<p title="t">x</p>'],
+    ['<img/onerror=a() src=x>', '<img src=x>'],
+    ['<a title="a > b" onclick="a()">x</a>', '<a title="a > b">x</a>'],
+    ['<p title="only" data-on="2">on="3" onclick=</p>', '<p title="only" data-on="2">on="3" onclick=</p>'],
+    [`<p ${'onclick=a() '.repeat(3)}title="t">x</p>`, '<p title="t">x</p>'],
+  ])('cuts event handlers out of %s before it is parsed', (input, expected) => {
+    expect(withoutHandlers(input)).toBe(expected)
+  })
+
   it.each([
     ['a script tag', '<p>hi</p><script>window.__ran = 1</script>', '<p>hi</p>'],
     ['an error handler', '<img src="x.png" onerror="window.__ran = 1">', '<img src="x.png" alt="">'],

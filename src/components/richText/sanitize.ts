@@ -24,9 +24,27 @@ function instance(): ReturnType<typeof DOMPurify> {
   return p
 }
 
+/** The value of an attribute in a start tag: quoted either way, or bare. */
+const VALUE = `(?:\\s*=\\s*(?:"[^"]*"|'[^']*'|[^\\s"'<>]+))?`
+/** A start tag with its attributes, each read whole, so that no quoted ">" ends the tag. */
+const START_TAG = new RegExp(`<[a-z][^\\s/<>]*(?:[\\s/]+[^\\s/<=>]+${VALUE})*`, 'gi')
+/** One attribute of a start tag, with what separates it from the one before. */
+const ATTRIBUTE = new RegExp(`[\\s/]+([^\\s/<=>]+)${VALUE}`, 'g')
+
+/**
+ * The markup with its event handler attributes cut out before any parsing. The browser checks such an attribute
+ * against the content security policy as soon as it is parsed, in any document of the page, DOMPurify's included,
+ * and reports each as a refused inline script. DOMPurify drops any this misses.
+ */
+export function withoutHandlers(html: string): string {
+  return html.replace(START_TAG, (tag) =>
+    tag.replace(ATTRIBUTE, (attribute, name: string) => (/^on/i.test(name) ? '' : attribute)),
+  )
+}
+
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
-  return instance().sanitize(html, {
+  return instance().sanitize(withoutHandlers(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS: [
       'style',

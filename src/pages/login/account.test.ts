@@ -8,7 +8,7 @@ afterEach(() => vi.useRealTimers())
 
 async function open(url: string, replies: Record<string, unknown> = {}, storage = {}) {
   const app = testApp({ launch: false, storage, replies: { ...QUIET_ACCOUNT, ...replies } as never })
-  await app.platform.nav.relaunch('/pages/me/agreement')
+  await app.platform.nav.relaunch('/pages/xyzc/privacy')
   const page = await app.open(url)
   return { app, page }
 }
@@ -175,7 +175,7 @@ describe('password reset', () => {
     await page.submit()
     expect(app.toasts()).toEqual(['密码重置成功'])
     await settle(app, 800)
-    expect(app.stackPaths()).toEqual(['/pages/me/agreement', '/pages/login/resetting', '/pages/login/login'])
+    expect(app.stackPaths()).toEqual(['/pages/xyzc/privacy', '/pages/login/resetting', '/pages/login/login'])
     expect((app.platform.nav.current()!.page as AnyPage).state.phone).toBe('13800000000')
   })
 

@@ -8,7 +8,8 @@ import { trackOverlay } from './overlays'
 export const TOAST_DURATION = 1500
 /** Above every popup: a popup takes the next layer when it opens, and a toast may change while it stays up. */
 const TOAST_Z_INDEX = 10_000
-const BRAND = '#579DFD'
+/** The confirm button's default text colour: the app's accent, which keeps 4.5:1 on the dialog's white. */
+const CONFIRM_COLOUR = '#1e6bd6'
 
 const TOAST_TYPE = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const
 
@@ -134,7 +135,7 @@ export function createWebUi(system: Pick<System, 'openUrl'>): Ui {
           showCancelButton: withCancel,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: options.confirmColor ?? BRAND,
+          confirmButtonColor: options.confirmColor ?? CONFIRM_COLOUR,
           closeOnPopstate: false,
         })
           .then(

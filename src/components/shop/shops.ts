@@ -1,0 +1,64 @@
+/** The outside shops of the rebate goods: their codes, labels and list icons, and how their figures are shown. */
+import taobaoIcon from '@/static/shop/tao.svg'
+import jdIcon from '@/static/shop/JD.svg'
+import pddIcon from '@/static/shop/pin.svg'
+import vipIcon from '@/static/shop/wei.svg'
+
+export type ShopCode = 'taobao' | 'jd' | 'pdd' | 'vip'
+
+export interface ShopTab {
+  name: string
+  code: ShopCode
+}
+
+/** The shop tabs of the goods list, in their order on screen. */
+export const SHOP_TABS: readonly ShopTab[] = [
+  { name: '淘宝', code: 'taobao' },
+  { name: '拼多多', code: 'pdd' },
+  { name: '京东', code: 'jd' },
+  { name: '唯品会', code: 'vip' },
+]
+
+const ICONS: Record<ShopCode, string> = { taobao: taobaoIcon, jd: jdIcon, pdd: pddIcon, vip: vipIcon }
+
+export function isShopCode(code: unknown): code is ShopCode {
+  return typeof code === 'string' && code in ICONS
+}
+
+/** The list icon of a shop; an unknown code has none. */
+export function shopIcon(code: unknown): string | undefined {
+  return isShopCode(code) ? ICONS[code] : undefined
+}
+
+export function shopName(code: unknown): string {
+  return SHOP_TABS.find((t) => t.code === code)?.name ?? ''
+}
+
+/** A decimal text shown as a number (12.50 as 12.5); what is not a number is shown as sent. */
+export function decimal(value: unknown): string {
+  const n = Number.parseFloat(String(value ?? ''))
+  return Number.isFinite(n) ? String(n) : String(value ?? '')
+}
+
+/** The coupon tag of a goods row: Vipshop gives a discount rate, the others an amount off. */
+export function couponTag(source: unknown, discount: unknown): string {
+  if (source !== 'vip') return `可抵扣${String(discount ?? '')}元`
+  const rate = Number(discount)
+  // rounded to hundredths of a percent, so that 0.85 reads 85 and not 85.00000000000001
+  const shown = Number.isFinite(rate) ? String(Math.round(rate * 10000) / 100) : String(discount ?? '')
+  return `折扣${shown}%`
+}
+
+/** The sales count of a goods row, capped at "99+". */
+export function salesText(salesTip: unknown): string {
+  return `销量${Number(salesTip) > 99 ? '99+' : String(salesTip ?? '')}`
+}
+
+export const GOODS_DETAIL = '/pages/BLife/shop/detail'
+
+/** The goods detail's address for one goods of a shop; `sales_tip` only when known. */
+export function goodsDetailUrl(id: unknown, source: string, salesTip?: unknown): string {
+  const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))
+  const tip = salesTip === undefined || salesTip === null ? '' : `&sales_tip=${enc(salesTip)}`
+  return `${GOODS_DETAIL}?id=${enc(id)}&source=${enc(source)}${tip}`
+}

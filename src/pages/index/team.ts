@@ -1,0 +1,86 @@
+import { definePage } from '@/app/page'
+import { toast } from '@/models/account'
+import { go } from '@/models/navigation'
+import { usePageData } from '@/models/pageData'
+import { isRecord } from '@/models/reply'
+import type { PromotionBenefit, PromotionInfo } from '@/service/types'
+import { shown, type TipItem, type TipMark } from '@/components/team/figures'
+
+export { TIP_TEAM_SIZE, TIP_TOTAL_INCOME } from '@/components/team/figures'
+
+export const TEAM_DETAILS = '/pages/team/under'
+/** The code of "立即推广": the posters instead of a page. */
+export const PROMOTE = '//promotion'
+
+/** A reply's data with its team figures; anything else is malformed and keeps the figures shown before. */
+export function acceptPromotion(data: unknown): PromotionInfo | undefined {
+  return isRecord(data) && isRecord(data.team) ? (data as unknown as PromotionInfo) : undefined
+}
+
+/** The posters' addresses: `haibaoLink` followed by each name, names that are not text left out. */
+export function posterUrls(info: Partial<PromotionInfo> | null): string[] {
+  const link = typeof info?.haibaoLink === 'string' ? info.haibaoLink : ''
+  const names = Array.isArray(info?.haibaoArr) ? info.haibaoArr : []
+  return names.filter((n): n is string => typeof n === 'string' && n !== '').map((n) => link + n)
+}
+
+/** The benefits that are records, in the order sent. */
+export function benefits(info: Partial<PromotionInfo> | null): PromotionBenefit[] {
+  return (Array.isArray(info?.integral) ? info.integral : []).filter(isRecord) as unknown as PromotionBenefit[]
+}
+
+/** The "推广" tab: the team at a glance, the benefits of promoting, the invitation code and the posters. */
+export default definePage({
+  state: () => ({
+    imgurl: '',
+    tipsItem: '' as TipItem,
+  }),
+  setup: (ctx) => ({
+    info: usePageData<PromotionInfo>(ctx, {
+      request: () => ctx.api.promotion({ saas: 'saas' }),
+      accept: acceptPromotion,
+      // the figures are taken whatever the code, as the service sends them
+      anyCode: true,
+    }),
+  }),
+  onLoad() {
+    this.state.imgurl = this.ctx.settings.baseUrl
+  },
+  onShow() {
+    // every show closes the bubbles and reads the figures again
+    this.state.tipsItem = ''
+    void this.info.load()
+  },
+  methods: {
+    /** Opens one explanation bubble; it stays open until the other one opens or the tab is shown again. */
+    showTip(item: TipMark) {
+      this.state.tipsItem = item
+    },
+    openDetails() {
+      return go(this.ctx, TEAM_DETAILS)
+    },
+    posters(): string[] {
+      return posterUrls(this.info.data)
+    },
+    /** Shows every poster full screen, from the `index`-th. */
+    preview(index: number) {
+      const urls = this.posters()
+      if (urls[index] !== undefined) this.ctx.platform.ui.previewImage(urls, index)
+    },
+    async copyCode() {
+      const code = shown(this.info.data?.inviteCode)
+      if (!code) return
+      try {
+        await this.ctx.platform.clipboard.write(code)
+      } catch {
+        return
+      }
+      toast(this.ctx, '复制成功')
+    },
+    /** "立即推广" previews the posters from the first (the view scrolls to them); any other target is a page. */
+    navTo(target: string) {
+      if (target === PROMOTE) return this.preview(0)
+      return go(this.ctx, target)
+    },
+  },
+})
