@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildServer } from './app'
 import { build, DEMO, post, reward, signIn, SUPERIOR_MOBILE } from './test-helpers'
@@ -45,6 +46,22 @@ describe('routing', () => {
     const res = await build().inject({ method: 'GET', url: '/static/seed/banner1.svg' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+  })
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('compresses replies over 1 KB with %s, and leaves short ones as they are', async (encoding, decode) => {
+    const app = build()
+    const token = await signIn(app)
+    const hall = { method: 'POST' as const, url: '/api/index/platformindex', payload: { page: '1' } }
+    const long = await app.inject({ ...hall, headers: { token, 'accept-encoding': encoding } })
+    const plain = await app.inject({ ...hall, headers: { token } })
+    expect(plain.body.length).toBeGreaterThan(1024)
+    expect(long.headers['content-encoding']).toBe(encoding)
+    expect(JSON.parse(decode(long.rawPayload).toString('utf8'))).toEqual(plain.json())
+    const short = await app.inject({ method: 'GET', url: '/api/nothing', headers: { 'accept-encoding': encoding } })
+    expect([short.headers['content-encoding'], short.json().code]).toEqual([undefined, 404])
   })
 
   it.each([

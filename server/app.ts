@@ -1,8 +1,10 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { constants as zlib } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
+import compress from '@fastify/compress'
 import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
@@ -147,6 +149,12 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.setValidatorCompiler(fieldValidatorCompiler)
 
   const clientOrigins = options.clientOrigins ?? DEFAULT_CLIENT_ORIGINS
+  // replies over 1 KB go compressed, as a real service's edge sends them; brotli at a quality that costs little time
+  app.register(compress, {
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+  })
   app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && clientOrigins.includes(origin)),
     methods: ['GET', 'POST'],
