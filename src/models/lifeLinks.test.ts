@@ -3,7 +3,7 @@ import type { ScriptedReply } from '@/platform/memory'
 import type { Share } from '@/platform/types'
 import type { LifeBanner, LifeEntry } from '@/service/types'
 import { testApp } from '@/testing/testApp'
-import { PAGE_NOT_OPEN } from './navigation'
+import { PAGE_NOT_OPEN } from './appPath'
 import { banClick, goWebUrl, NO_SHARE_LIST, NO_WEIXIN, NOT_READY, type LifeForm } from './lifeLinks'
 
 const USER = 'POST /api/index/userinfo'

@@ -6,7 +6,8 @@
 import type { PageContext } from '@/app/page'
 import type { StoreUser } from '@/app/store'
 import { isOk, type LifeBanner, type LifeEntry } from '@/service/types'
-import { go, openAppPath } from './navigation'
+import { openAppPath } from './appPath'
+import { go } from './navigation'
 import { isRecord } from './reply'
 import { REFUSED_ADDRESS } from './webAddress'
 

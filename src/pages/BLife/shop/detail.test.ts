@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { ScriptedReply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import type { GoodsDetail } from '@/service/types'
-import { PAGE_NOT_OPEN } from '@/models/navigation'
+import { PAGE_NOT_OPEN } from '@/models/appPath'
 import { CONFIRM_GUARD_MS, NO_APP, appLink } from './detail'
 import DetailView from './detail.vue'
 

@@ -4,7 +4,7 @@ import { acceptRecord, reportRejection } from '@/models/reply'
 import { go } from '@/models/navigation'
 import { decodeOnce } from '@/models/webAddress'
 import { goodsDetailUrl } from '@/components/shop/shops'
-import { openAppPath } from '@/models/navigation'
+import { openAppPath } from '@/models/appPath'
 import type { GoodsDetail, GoodsRecommendation } from '@/service/types'
 
 export type SectionTab = 'tab1' | 'tab2' | 'tab3'

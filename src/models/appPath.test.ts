@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { QUIET_TABS } from '@/testing/fixtures'
 import { testApp } from '@/testing/testApp'
-import { PAGE_NOT_OPEN, openAppPath } from './navigation'
+import { PAGE_NOT_OPEN, openAppPath } from './appPath'
 
 describe('opening an in-app path', () => {
   it.each([
