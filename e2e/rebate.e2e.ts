@@ -20,8 +20,17 @@ test('rebate shop: switch shop, search, open a goods and claim its coupon withou
   apiUrl,
 }) => {
   await startSignedIn(page, apiUrl)
-  await openPath(page, LIST)
+  // from the home tab's life tab, as a user gets there: the "9.9包邮" shortcut opens the list on its shop
+  const home = screenOf(page, '/pages/index/index')
+  await tapShown(home.getByRole('tab', { name: '生活', exact: true }))
+  const life = home.getByRole('region', { name: '生活' })
+  await tapShown(life.getByRole('tab', { name: '精选', exact: true }))
+  await checkScreen(page)
+  await tapShown(life.getByRole('button', { name: '9.9包邮' }))
   const list = shown(screenOf(page, LIST))
+  await expect(list.getByRole('tab', { name: '拼多多', selected: true })).toBeVisible()
+  await checkScreen(page)
+  await tapShown(list.getByRole('tab', { name: '淘宝' }))
   await expect(list.getByRole('tab', { name: '淘宝', selected: true })).toBeVisible()
   await expect(shown(list.getByRole('button', { name: /高山云雾绿茶/ }))).toBeVisible()
   await checkScreen(page)

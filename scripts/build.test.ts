@@ -1,7 +1,8 @@
 /**
  * The production build holds nothing that only the service may know: it is built with the service's key settings
  * set, and every file is searched for those keys, the keys a started service generated, the partners' keys, the
- * names of the key settings and the address where rewards are credited. Its page carries the content policy.
+ * names of the key settings and the addresses where rewards are credited and payments reported. Its page carries the
+ * content policy.
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,11 +11,13 @@ import { build } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../server/app'
 import { REWARD_PATH } from '../server/routes/ads'
+import { PAY_NOTIFY_PATH } from '../server/routes/paysim'
 import { namedIcons } from './iconFont'
 
 const SETTINGS = {
   AD_CALLBACK_SECRET: 'build-check-ad-callback-9f3e1c',
   VOICE_CALLBACK_SECRET: 'build-check-voice-callback-4b7d2a',
+  PAYMENT_CALLBACK_SECRET: 'build-check-payment-callback-6c1f8e',
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'heyu-build-'))
@@ -39,6 +42,7 @@ beforeAll(async () => {
   serviceSecrets = [
     service.service.adCallbackSecret,
     service.service.voiceCallbackSecret,
+    service.service.paymentCallbackSecret,
     ...service.repos.platforms
       .list()
       .map((platform) => platform.partner_secret)
@@ -65,6 +69,7 @@ describe('the client build', () => {
       ...serviceSecrets,
       'local-ad-secret',
       REWARD_PATH,
+      PAY_NOTIFY_PATH,
     ]
     const found = files.flatMap((file) =>
       needles.filter((needle) => file.text.includes(needle)).map((n) => `${n} in ${file.name}`),

@@ -12,6 +12,7 @@ import fastifyStatic from '@fastify/static'
 import { openDatabase } from './db'
 import { installAuth } from './lib/auth'
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './lib/errors'
+import { createPayments } from './lib/payments'
 import { loadSecrets } from './lib/secrets'
 import { fieldValidatorCompiler } from './lib/validation'
 import { createRepos } from './repos'
@@ -28,9 +29,12 @@ import helpRoutes from './routes/help'
 import homeRoutes from './routes/home'
 import indexRoutes from './routes/index'
 import mallRoutes from './routes/mall'
+import selfShopRoutes from './routes/selfshop'
+import travelRoutes from './routes/travel'
 import messagesRoutes from './routes/messages'
 import miniProgramRoutes from './routes/miniprogram'
 import partnerRoutes from './routes/partner'
+import paySimRoutes, { PAY_SIM_PREFIX, payNotifyRoutes } from './routes/paysim'
 import smsRoutes from './routes/sms'
 import teamRoutes from './routes/team'
 import testHookRoutes from './routes/test-hooks'
@@ -72,6 +76,11 @@ export interface ServerOptions {
    * data folder, like the ad network's.
    */
   voiceCallbackSecret?: string
+  /**
+   * Key the payment providers sign their "paid" notices with; by default one generated at first start and kept in the
+   * data folder, like the ad network's.
+   */
+  paymentCallbackSecret?: string
   /** Seconds each ad of the simulated voice-ad service plays; 5 by default. */
   voiceAdSeconds?: number
   /** The app id the simulated voice-ad service serves; "local-voice-app" (the client's default) by default. */
@@ -174,14 +183,17 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const secrets = loadSecrets(dataDir, {
     adCallback: options.adCallbackSecret,
     voiceCallback: options.voiceCallbackSecret,
+    paymentCallback: options.paymentCallbackSecret,
   })
   app.decorate('repos', repos)
+  app.decorate('payments', createPayments(db, clock, secrets.paymentCallback))
   app.decorate('service', {
     dataDir,
     uploadsDir,
     publicBaseUrl: options.publicBaseUrl?.replace(/\/+$/, '') ?? null,
     adCallbackSecret: secrets.adCallback,
     voiceCallbackSecret: secrets.voiceCallback,
+    paymentCallbackSecret: secrets.paymentCallback,
     smsLog: options.smsLog ?? (() => {}),
   })
   installAuth(app)
@@ -209,6 +221,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(helpRoutes)
   app.register(cooperationRoutes)
   app.register(mallRoutes)
+  app.register(selfShopRoutes)
+  app.register(travelRoutes)
   app.register(miniProgramRoutes, { clientOrigins, readingMiniProgramId: options.readingMiniProgramId })
   app.register(gameSiteRoutes, { clientOrigins })
   app.register(adNetworkRoutes, {
@@ -224,6 +238,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clock,
   })
   app.register(docsRoutes)
+  app.register(payNotifyRoutes)
+  app.register(paySimRoutes, { prefix: PAY_SIM_PREFIX })
   if (options.testHooks) app.register(testHookRoutes, { prefix: '/__test' })
 
   return app

@@ -476,6 +476,116 @@ CREATE TABLE IF NOT EXISTS mall_takeout_records (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS mall_takeout_user ON mall_takeout_records(user_id, created_at);
+
+-- Payments of the service's orders at the simulated providers; trade_no is the provider's id (prepayid or
+-- out_trade_no). An order has at most one open payment: opening another closes it.
+CREATE TABLE IF NOT EXISTS pay_orders (
+  id INTEGER PRIMARY KEY,
+  trade_no TEXT NOT NULL UNIQUE,
+  kind TEXT NOT NULL CHECK (kind IN ('selfshop', 'travel')),
+  order_id INTEGER NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  provider TEXT NOT NULL CHECK (provider IN ('wxpay', 'alipay')),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  goods TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('open', 'paid', 'closed', 'failed')),
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS pay_orders_order ON pay_orders(kind, order_id);
+
+-- Travel: routes with their formatted description, the travel home's links (key/value) and the users' bookings.
+-- A booking's status: 1 unpaid, 2 to travel, 3 travelled, 4 to review, 5 done; pay_type 1 wxpay, 2 alipay, 3 coupon.
+CREATE TABLE IF NOT EXISTS travel_routes (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+  image TEXT NOT NULL,
+  logo_image TEXT NOT NULL,
+  content TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS travel_settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS travel_orders (
+  id INTEGER PRIMARY KEY,
+  order_sn TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  route_id INTEGER NOT NULL REFERENCES travel_routes(id),
+  goods_name TEXT NOT NULL,
+  image TEXT NOT NULL,
+  price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+  pay_type INTEGER NOT NULL CHECK (pay_type IN (1, 2, 3)),
+  status INTEGER NOT NULL CHECK (status BETWEEN 1 AND 5),
+  name TEXT NOT NULL,
+  mobile TEXT NOT NULL,
+  code TEXT NOT NULL,
+  gender INTEGER NOT NULL CHECK (gender IN (0, 1)),
+  travel_time INTEGER NOT NULL,
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS travel_orders_user ON travel_orders(user_id, status, id);
+
+-- The self-run shop: categories, goods with their pictures, delivery addresses, orders and the payment switches.
+CREATE TABLE IF NOT EXISTS selfshop_categories (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS selfshop_goods (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES selfshop_categories(id),
+  name TEXT NOT NULL,
+  price_cents INTEGER NOT NULL CHECK (price_cents > 0),
+  line_price_cents INTEGER NOT NULL CHECK (line_price_cents >= 0),
+  sales INTEGER NOT NULL DEFAULT 0 CHECK (sales >= 0),
+  image TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS selfshop_goods_category ON selfshop_goods(category_id, sort);
+
+CREATE TABLE IF NOT EXISTS selfshop_goods_images (
+  id INTEGER PRIMARY KEY,
+  goods_id INTEGER NOT NULL REFERENCES selfshop_goods(id) ON DELETE CASCADE,
+  image TEXT NOT NULL,
+  sort INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TABLE IF NOT EXISTS selfshop_addresses (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  province TEXT NOT NULL,
+  city TEXT NOT NULL,
+  region TEXT NOT NULL,
+  detail TEXT NOT NULL
+);
+
+-- An order of one goods; a user has at most one unpaid order per goods, reused by a repeated submit.
+CREATE TABLE IF NOT EXISTS selfshop_orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  goods_id INTEGER NOT NULL REFERENCES selfshop_goods(id),
+  goods_name TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  address TEXT NOT NULL,
+  status TEXT NOT NULL CHECK (status IN ('unpaid', 'paid')),
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+CREATE UNIQUE INDEX IF NOT EXISTS selfshop_orders_unpaid ON selfshop_orders(user_id, goods_id) WHERE status = 'unpaid';
+
+CREATE TABLE IF NOT EXISTS pay_switches (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  wechat_pay INTEGER NOT NULL CHECK (wechat_pay IN (0, 1)),
+  ali_pay INTEGER NOT NULL CHECK (ali_pay IN (0, 1))
+);
 `
 
 /** Columns added after their table was first released; database files made before get them on open. */

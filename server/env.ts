@@ -84,6 +84,7 @@ export function serviceSettings(env = process.env): ServiceSettings {
       demoPassword,
       adCallbackSecret: env.AD_CALLBACK_SECRET || undefined,
       voiceCallbackSecret: env.VOICE_CALLBACK_SECRET || undefined,
+      paymentCallbackSecret: env.PAYMENT_CALLBACK_SECRET || undefined,
       adVideoSeconds: countSetting('AD_VIDEO_SECONDS', DEFAULT_AD_VIDEO_SECONDS, env),
       // the simulated reading mini program answers to the account id the client build launches
       readingMiniProgramId: env.VITE_READING_MINI_ID || undefined,

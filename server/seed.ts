@@ -8,6 +8,8 @@ import { seedTeam } from './seed-team'
 import { seedHelp } from './seed-help'
 import { seedInfo } from './seed-info'
 import { seedMall } from './seed-mall'
+import { seedSelfShop } from './seed-selfshop'
+import { seedTravel } from './seed-travel'
 import { seedMessages } from './seed-messages'
 import { seedWallet } from './seed-wallet'
 
@@ -67,6 +69,8 @@ export async function seedDatabase(repos: Repos, options: SeedOptions): Promise<
   seedInfo(repos, DEFAULT_ADMIN_ID)
   seedMessages(repos, DEFAULT_ADMIN_ID, options.demoMobile)
   seedMall(repos, options.demoMobile)
+  seedSelfShop(repos, options.demoMobile)
+  seedTravel(repos, options.demoMobile)
   upgradeCustomerServiceLinks(repos)
 }
 

@@ -1,3 +1,4 @@
+import type { PaymentService } from './lib/payments'
 import type { Repos } from './repos'
 import type { UserRow } from './repos/users'
 
@@ -11,6 +12,8 @@ export interface ServiceSettings {
   adCallbackSecret: string
   /** Key of the voice-ad service's reward callback signatures. */
   voiceCallbackSecret: string
+  /** Key of the payment providers' "paid" notice signatures. */
+  paymentCallbackSecret: string
   /** Where the SMS codes go, one line each, since this service sends no real SMS. */
   smsLog: (line: string) => void
 }
@@ -19,6 +22,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     repos: Repos
     service: ServiceSettings
+    /** Payments of the service's orders at the simulated providers. */
+    payments: PaymentService
     /** onRequest hook for routes that need a signed-in user; answers 401 otherwise. */
     requireUser: (request: FastifyRequest) => Promise<void>
   }

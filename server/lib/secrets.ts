@@ -14,9 +14,11 @@ export interface ServiceSecrets {
   adCallback: string
   /** The voice-ad service's key for signing its reward callbacks. */
   voiceCallback: string
+  /** The payment providers' key for signing their "paid" notices. */
+  paymentCallback: string
 }
 
-const NAMES: (keyof ServiceSecrets)[] = ['adCallback', 'voiceCallback']
+const NAMES: (keyof ServiceSecrets)[] = ['adCallback', 'voiceCallback', 'paymentCallback']
 
 const newSecret = () => randomBytes(32).toString('hex')
 

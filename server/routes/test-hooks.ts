@@ -6,6 +6,9 @@ import type { UserRow } from '../repos/users'
 import type { BannerMode } from '../repos/mall'
 import { GateReset, GoldReset, LastSmsQuery, MallBannerMode, UserNamed, WalletReset } from '../schemas/test-hooks'
 import { parseAmountCents } from './wallet'
+import { PayFailMode } from '../schemas/paysim'
+import { PaySwitchesForm } from '../schemas/selfshop'
+import { selfShopRepo } from '../repos/selfshop'
 
 /** Routes for end-to-end tests only; `buildServer` registers them under "/__test" when asked to. */
 export default async function testHookRoutes(instance: FastifyInstance): Promise<void> {
@@ -79,6 +82,33 @@ export default async function testHookRoutes(instance: FastifyInstance): Promise
     if (cents === null) throw badInput('余额格式不正确')
     wallet.reset(userNamed(mobile).id, cents)
     return ok()
+  })
+
+  // Makes the simulated payment providers refuse every payment while on.
+  app.post('/pay/fail', { schema: { body: PayFailMode } }, async (request) => {
+    const on = request.body.on
+    app.payments.refusePayments = on === 'true' || on === '1'
+    return ok()
+  })
+
+  // Turns the payment providers on or off, as the service's switches offer them.
+  app.post('/pay/switches', { schema: { body: PaySwitchesForm } }, async (request) => {
+    const flag = (v: string) => (v === '1' ? 1 : 0)
+    selfShopRepo(app.repos.db, app.repos.clock).setSwitches({
+      wechat_pay: flag(request.body.wechat_pay),
+      ali_pay: flag(request.body.ali_pay),
+    })
+    return ok()
+  })
+
+  // The self-run shop's orders of a user, with their payment state.
+  app.post('/selfshop/orders', { schema: { body: UserNamed } }, async (request) => {
+    const user = userNamed(request.body.mobile)
+    return ok(
+      selfShopRepo(app.repos.db, app.repos.clock)
+        .ordersOf(user.id)
+        .map((o) => ({ id: o.id, goods_id: o.goods_id, amount_cents: o.amount_cents, status: o.status })),
+    )
   })
 
   // Sets the banner mode the life lists are sent with.

@@ -137,6 +137,7 @@ describe('voice reward key', () => {
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({
       adCallback: adKey,
       voiceCallback: first.voiceCallbackSecret,
+      paymentCallback: first.paymentCallbackSecret,
     })
     expect(build({ dataDir }).service.voiceCallbackSecret).toBe(first.voiceCallbackSecret)
     expect(build({ dataDir, voiceCallbackSecret: 'from-the-settings' }).service.voiceCallbackSecret).toBe(

@@ -40,6 +40,12 @@ describe('content security policy', () => {
     expect(mayConnect(settings, address)).toBe(expected)
   })
 
+  it('lets the app reach payment providers set on their own origin', () => {
+    const own = readSettings({ VITE_SIM_PAYMENT_URL: 'http://127.0.0.1:9797/paysim/' })
+    expect(own.sim.paymentUrl).toBe('http://127.0.0.1:9797/paysim')
+    expect(mayConnect(own, 'http://127.0.0.1:9797/paysim/orders/wx1')).toBe(true)
+  })
+
   it('lists each origin once and ignores settings that are no web address', () => {
     const local = readSettings({ VITE_PARTNER_ORIGINS: 'not an address' })
     expect(connectOrigins(local)).toEqual(['http://127.0.0.1:8787'])

@@ -14,7 +14,10 @@ function originOf(address: string): string | null {
   }
 }
 
-/** The origins the app sends requests to: the service, the upload bases, the ad network, the game sites, partners. */
+/**
+ * The origins the app sends requests to: the service, the upload bases, the ad network, the payment providers, the
+ * game sites, partners.
+ */
 export function connectOrigins(settings: Settings): string[] {
   const addresses = [
     settings.baseUrl,
@@ -22,6 +25,7 @@ export function connectOrigins(settings: Settings): string[] {
     settings.uploadUrlFeedback,
     settings.sim.adNetworkUrl,
     settings.sim.voiceAdUrl ?? settings.baseUrl,
+    settings.sim.paymentUrl ?? settings.baseUrl,
     settings.gameHosts.liang,
     settings.gameHosts.cfyl,
     ...settings.partnerOrigins,

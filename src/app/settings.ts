@@ -68,6 +68,7 @@ export function readSettings(env: Env): Settings {
       adAvailable: str(env, 'VITE_SIM_AD_AVAILABLE', 'true') !== 'false',
       miniProgramUrl: str(env, 'VITE_SIM_MINI_PROGRAM_URL', `${baseUrl}/miniprogram/`),
       voiceAdUrl: str(env, 'VITE_SIM_VOICE_AD_URL', `${baseUrl}/voicead`).replace(/\/+$/, ''),
+      paymentUrl: str(env, 'VITE_SIM_PAYMENT_URL', `${baseUrl}/paysim`).replace(/\/+$/, ''),
       apiLevel: Number(str(env, 'VITE_SIM_API_LEVEL', '30')),
       oaid: str(env, 'VITE_SIM_OAID', 'sim-oaid-0001'),
       imeis: str(env, 'VITE_SIM_IMEIS', '860000000000001').split(',').filter(Boolean),

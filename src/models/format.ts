@@ -19,3 +19,9 @@ export function dateTime(stamp: unknown): string {
   if (!Number.isFinite(value) || value <= 0) return ''
   return dayjs(value < MILLISECOND_STAMPS ? value * 1000 : value).format('YYYY-MM-DD HH:mm:ss')
 }
+
+/** A price or amount as the service sends it, without trailing zeros ("12.50" shows as 12.5); text that is no number as it came. */
+export function decimal(value: unknown): string {
+  const n = Number.parseFloat(String(value ?? ''))
+  return Number.isFinite(n) ? String(n) : typeof value === 'string' ? value : ''
+}

@@ -299,6 +299,8 @@ export interface SimulationSettings {
   miniProgramUrl: string
   /** the simulated voice-ad service's own side, e.g. "http://127.0.0.1:8787/voicead"; the service's by default */
   voiceAdUrl?: string
+  /** the simulated payment providers' own side, e.g. "http://127.0.0.1:8787/paysim"; the service's by default */
+  paymentUrl?: string
   apiLevel: number
   oaid: string
   imeis: string[]

@@ -9,6 +9,18 @@ import type {
   FundListReply,
   GoldTaskSummary,
   GoodsDetail,
+  PaySwitches,
+  SelfShopCategory,
+  SelfShopGoodsDetail,
+  SelfShopGoodsPage,
+  SelfShopOrderCheck,
+  WxPayOrder,
+  TravelLinks,
+  AboutInfo,
+  TravelRoutePage,
+  TravelRouteDetail,
+  TravelOrderPage,
+  TravelOrderDetail,
   GoodsSummary,
   IndexNoticeReply,
   IndexShowReply,
@@ -176,6 +188,20 @@ export interface KnownData {
   goodsinfo: GoodsDetail
   estimate: undefined
   goodsTakeout: TakeoutReply
+  selfShopCate: SelfShopCategory[]
+  selfShopGoods: SelfShopGoodsPage
+  selfShopGoodsInfo: SelfShopGoodsDetail
+  selfShopCheckOrder: SelfShopOrderCheck
+  selfShopAddOrder: WxPayOrder | string
+  switchPay: PaySwitches
+  getTravelIndex: TravelLinks
+  getAbout: AboutInfo
+  getTravelList: TravelRoutePage
+  getTravelDetail: TravelRouteDetail
+  travelOrderAdd: WxPayOrder | string
+  travelOrderList: TravelOrderPage
+  travelOrderDetail: TravelOrderDetail
+  travelOrderPay: WxPayOrder | string
 }
 
 export type DataOf<K extends OperationName> = K extends keyof KnownData ? KnownData[K] : unknown

@@ -622,6 +622,148 @@ export interface TakeoutReply {
   data?: unknown[]
 }
 
+/** A category of the self-run shop. */
+export interface SelfShopCategory {
+  id: number | string
+  name: string
+}
+
+/** One goods row of the self-run shop; the prices are decimal texts. */
+export interface SelfShopGoodsRow {
+  goods_id: number | string
+  goods_name: string
+  image: string
+  sales: number | string
+  price: string
+  line_price: string
+}
+
+/** `data` of selfShopGoods: one page of goods rows. */
+export interface SelfShopGoodsPage {
+  rows: SelfShopGoodsRow[]
+}
+
+/** `data` of selfShopGoodsInfo: one goods of the self-run shop. */
+export interface SelfShopGoodsDetail {
+  goods_name: string
+  price: string | number
+  line_price: string | number
+  sales: number | string
+  images: string[]
+}
+
+/** The delivery address of an order check; `address_id` is absent or empty when the user has none. */
+export interface SelfShopAddress {
+  address_id?: number | string
+  name?: string
+  phone?: string
+  detail?: string
+  Area?: { province?: string; city?: string; region?: string }
+}
+
+/** One goods of an order check. */
+export interface SelfShopOrderGoods {
+  image: string
+  goods_name: string
+  goods_price: string | number
+}
+
+/** `data` of selfShopCheckOrder: what the order will hold and cost. */
+export interface SelfShopOrderCheck {
+  address?: SelfShopAddress | null
+  goods_list: SelfShopOrderGoods[]
+  order_total_price: string | number
+  discount_price: string | number
+  order_pay_price: string | number
+}
+
+/** `data` of switchPay: 1 where the provider is offered. */
+export interface PaySwitches {
+  wechat_pay: number | string
+  ali_pay: number | string
+}
+
+/** The WeChat Pay order record handed to the platform; the Alipay order is a text. */
+export interface WxPayOrder {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
+
+/** `data` of getTravelIndex: the travel home's banner and outside links. */
+export interface TravelLinks {
+  travel_image: string
+  travel_method: string
+  travel_aircraft: string
+}
+
+/** `data` of getAbout. */
+export interface AboutInfo {
+  /** the customer service phone number */
+  service: string | number
+}
+
+/** One route of the travel list. */
+export interface TravelRoute {
+  id: number
+  name: string
+  price: string | number
+  logo_image_url: string
+}
+
+export interface TravelRoutePage {
+  data: TravelRoute[]
+  per_page: number | string
+}
+
+/** `data` of getTravelDetail; `content` is service markup. */
+export interface TravelRouteDetail {
+  name: string
+  price: string | number
+  image_url: string
+  logo_image_url: string
+  content: string
+}
+
+/** Travel order status: 1 unpaid, 2 to travel, 3 travelled, 4 to review, 5 done. */
+export interface TravelOrderSummary {
+  id: number
+  order_sn: string
+  status: number | string
+  image_url: string
+  goods_name: string
+  goods_price: string | number
+  pay: string | number
+}
+
+export interface TravelOrderPage {
+  data: TravelOrderSummary[]
+  per_page: number | string
+}
+
+/** `data` of travelOrderDetail; `name` is the traveller the booking was made for. */
+export interface TravelOrderDetail {
+  status: number | string
+  order_sn: string
+  createtime: number | string
+  image_url: string
+  goods_name: string
+  goods_price: string | number
+  /** 1 WeChat Pay, 2 Alipay, 3 discount coupon */
+  pay_type: number | string
+  pay: string | number
+  name: string
+  mobile: string
+  code: string
+  gender: number | string
+  /** seconds */
+  travel_time: number | string
+}
+
 /** `data` of the ad network's reward callback. */
 export interface RewardResult {
   counted: boolean

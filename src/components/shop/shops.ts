@@ -1,8 +1,11 @@
 /** The outside shops of the rebate goods: their codes, labels and list icons, and how their figures are shown. */
+import { decimal } from '@/models/format'
 import taobaoIcon from '@/static/shop/tao.svg'
 import jdIcon from '@/static/shop/JD.svg'
 import pddIcon from '@/static/shop/pin.svg'
 import vipIcon from '@/static/shop/wei.svg'
+
+export { decimal }
 
 export type ShopCode = 'taobao' | 'jd' | 'pdd' | 'vip'
 
@@ -32,12 +35,6 @@ export function shopIcon(code: unknown): string | undefined {
 
 export function shopName(code: unknown): string {
   return SHOP_TABS.find((t) => t.code === code)?.name ?? ''
-}
-
-/** A decimal text shown as a number (12.50 as 12.5); what is not a number is shown as sent. */
-export function decimal(value: unknown): string {
-  const n = Number.parseFloat(String(value ?? ''))
-  return Number.isFinite(n) ? String(n) : String(value ?? '')
 }
 
 /** The coupon tag of a goods row: Vipshop gives a discount rate, the others an amount off. */

@@ -7,7 +7,8 @@ import { createWebHttp } from './http'
 import { createWebClipboard, createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { createWebDevice } from './device'
-import { createNoPayment, createWebViews } from './stubs'
+import { createWebViews } from './stubs'
+import { createWebPayment } from './payment'
 import { createWebAds } from './ads'
 import { createWebShare } from './share'
 import { createWebVoiceAd } from './voiceAd'
@@ -74,6 +75,6 @@ export function createWebPlatform(settings: PlatformSettings, options: WebPlatfo
       onLeave: () => setAway('miniProgram', true),
       onReturn: () => setAway('miniProgram', false),
     }),
-    payment: createNoPayment(),
+    payment: createWebPayment({ serviceUrl: settings.sim.paymentUrl ?? `${settings.baseUrl}/paysim`, http }),
   }
 }

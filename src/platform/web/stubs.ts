@@ -1,4 +1,4 @@
-import type { Payment, WebViews } from '@/platform/types'
+import type { WebViews } from '@/platform/types'
 import type { Navigator } from '@/platform/navigator'
 import { createNativeWebView } from './nativeWebView'
 
@@ -13,13 +13,5 @@ export function createWebViews(nav: Navigator): WebViews {
       return true
     },
     createNative: (url, options) => createNativeWebView(url, options),
-  }
-}
-
-export function createNoPayment(): Payment {
-  return {
-    pay: async () => {
-      throw new Error('not available')
-    },
   }
 }

@@ -14,6 +14,9 @@ import { usePageData } from '@/models/pageData'
 import { usePaginator } from '@/models/paginator'
 import { isRecord } from '@/models/reply'
 import { isOk, type GoodsSummary, type LifeBanner, type LifeEntry } from '@/service/types'
+import { decimal } from '@/models/format'
+
+export { decimal }
 
 /** px a touch may move and still be a tap */
 export const TAP_SLOP = 10
@@ -35,12 +38,6 @@ export const SHOPS = [
 export function detailUrl(goods: GoodsSummary, source: unknown): string {
   const q = (v: unknown) => encodeURIComponent(typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return `${SHOP_DETAIL}?id=${q(goods.goodsId)}&source=${q(source)}&sales_tip=${q(goods.sales_tip)}`
-}
-
-/** A decimal text shown as a number: 12.50 shows as 12.5; a text that is no number is shown as it came. */
-export function decimal(value: unknown): string {
-  const n = parseFloat(String(value ?? ''))
-  return Number.isFinite(n) ? String(n) : typeof value === 'string' ? value : ''
 }
 
 /** The life mall's entry: banners, categories with shortcuts, Taobao goods, search and a clipboard search. */

@@ -29,3 +29,11 @@ export function onPickerKeydown(event: KeyboardEvent): void {
   event.preventDefault()
   if (next instanceof HTMLElement) pick(next)
 }
+
+/**
+ * The picker draws each column as a `ul` whose children are its `role="button"` options, which is no list to
+ * assistive technology; the columns are marked presentational so the options stand as the buttons they are.
+ */
+export function plainColumns(root: HTMLElement | undefined): void {
+  root?.querySelectorAll('ul.van-picker-column__wrapper').forEach((list) => list.setAttribute('role', 'presentation'))
+}
