@@ -8,7 +8,6 @@ import { createWebClipboard, createWebSystem } from './system'
 import { createWebUi } from './ui'
 import { createWebDevice } from './device'
 import { createWebViews } from './stubs'
-import { createWebPayment } from './payment'
 import { createWebAds } from './ads'
 import { createWebShare } from './share'
 import { createWebVoiceAd } from './voiceAd'
@@ -75,6 +74,13 @@ export function createWebPlatform(settings: PlatformSettings, options: WebPlatfo
       onLeave: () => setAway('miniProgram', true),
       onReturn: () => setAway('miniProgram', false),
     }),
-    payment: createWebPayment({ serviceUrl: settings.sim.paymentUrl ?? `${settings.baseUrl}/paysim`, http }),
+    // the cashier loads with the first payment: the first screen has none
+    payment: {
+      pay: async (provider, orderInfo) => {
+        const { createWebPayment } = await import('./payment')
+        const serviceUrl = settings.sim.paymentUrl ?? `${settings.baseUrl}/paysim`
+        return createWebPayment({ serviceUrl, http }).pay(provider, orderInfo)
+      },
+    },
   }
 }
