@@ -7,11 +7,12 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build } from 'vite'
+import { build, loadEnv } from 'vite'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildServer } from '../server/app'
 import { REWARD_PATH } from '../server/routes/ads'
 import { PAY_NOTIFY_PATH } from '../server/routes/paysim'
+import { readSettings } from '../src/app/settings'
 import { namedIcons } from './iconFont'
 
 const SETTINGS = {
@@ -88,6 +89,10 @@ describe('the client build', () => {
     expect(scripts.length).toBeGreaterThan(0)
     for (const tag of scripts) expect(tag).toMatch(/\ssrc="\/assets\//)
     expect(html).not.toMatch(/\son[a-z]+=/i)
+    // the service's origin is connected to before the scripts ask it anything
+    const origin = new URL(readSettings(loadEnv('production', process.cwd(), 'VITE_')).baseUrl).origin
+    expect(html.indexOf(`<link rel="preconnect" href="${origin}" crossorigin`)).toBeGreaterThan(policy)
+    expect(html.indexOf(`<link rel="preconnect" href="${origin}" crossorigin`)).toBeLessThan(html.indexOf('<script'))
   })
 
   it('ships the icon font as a small file of its own, preloaded, with a glyph for every icon a view names', () => {

@@ -1,6 +1,6 @@
 /** Build steps of our own, used by vite.config.ts. */
 import { loadEnv, type Plugin } from 'vite'
-import { contentSecurityPolicy } from '../src/app/contentPolicy.ts'
+import { contentSecurityPolicy, originOf } from '../src/app/contentPolicy.ts'
 import { readSettings } from '../src/app/settings.ts'
 
 /**
@@ -9,18 +9,28 @@ import { readSettings } from '../src/app/settings.ts'
  */
 export function contentPolicy(): Plugin {
   let policy = ''
+  let service: string | null = null
   return {
     name: 'content-policy',
     apply: 'build',
     configResolved(config) {
       const env = loadEnv(config.mode, config.envDir || process.cwd(), config.envPrefix)
-      policy = contentSecurityPolicy(readSettings(env))
+      const settings = readSettings(env)
+      policy = contentSecurityPolicy(settings)
+      service = originOf(settings.baseUrl)
     },
-    // right after the character set, before anything that the policy governs
+    // right after the character set, before anything that the policy governs; then the service's origin is
+    // connected to at once, for its replies (requests with a token header) and for its pictures
     transformIndexHtml(html) {
       const charset = /<meta charset="UTF-8" \/>/
       if (!charset.test(html)) throw new Error('index.html must declare its character set first')
-      return html.replace(charset, `$&\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+      const connect = service
+        ? `\n    <link rel="preconnect" href="${service}" crossorigin />\n    <link rel="preconnect" href="${service}" />`
+        : ''
+      return html.replace(
+        charset,
+        `$&\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />${connect}`,
+      )
     },
   }
 }

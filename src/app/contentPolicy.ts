@@ -5,7 +5,8 @@
  */
 import type { Settings } from './settings'
 
-function originOf(address: string): string | null {
+/** The origin of an http(s) address, or null. */
+export function originOf(address: string): string | null {
   try {
     const { origin, protocol } = new URL(address)
     return protocol === 'http:' || protocol === 'https:' ? origin : null

@@ -32,6 +32,17 @@ describe('the carousel', () => {
     expect(w.emitted('tap')).toEqual([[0]])
   })
 
+  it('asks for the first picture at once and before the others', () => {
+    const w = mount(Carousel, { props: { slides: SLIDES }, global })
+    const [first, second] = w.findAll('img')
+    expect([first!.attributes('fetchpriority'), first!.attributes('loading'), first!.attributes('src')]).toEqual([
+      'high',
+      'eager',
+      'a.png',
+    ])
+    expect(second!.attributes('fetchpriority')).toBeUndefined()
+  })
+
   it('holds still while a picture has focus', async () => {
     const w = mount(Carousel, { props: { slides: SLIDES }, global, attachTo: document.body })
     const autoplay = () => w.getComponent({ name: 'van-swipe' }).props('autoplay')
