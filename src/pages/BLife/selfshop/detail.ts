@@ -37,8 +37,5 @@ export default definePage({
     buy() {
       return go(this.ctx, `/pages/BLife/selfshop/pay?id=${encodeURIComponent(this.state.params.goodsId)}`)
     },
-    back() {
-      return this.ctx.platform.nav.back(1)
-    },
   },
 })

@@ -128,8 +128,5 @@ export default definePage({
         this.state.paying = false
       }
     },
-    back() {
-      return this.ctx.platform.nav.back(1)
-    },
   },
 })
