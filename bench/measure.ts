@@ -11,6 +11,8 @@ export interface FileSize {
   path: string
   raw: number
   gzip: number
+  /** ms from navigation start to the request, from the page's resource timing; NaN when it has no entry */
+  start: number
 }
 
 export interface LoadSample {
@@ -18,6 +20,10 @@ export interface LoadSample {
   js: FileSize[]
   css: FileSize[]
   fcp: number
+  /** largest contentful paint: the last candidate's start time once the network is quiet; NaN when none */
+  lcp: number
+  /** what that candidate painted: element, classes and picture path */
+  lcpWhat: string
   /** ms from navigation start to the first frame showing all the expected texts */
   shown: number
   /** bytes, after a full collection */
@@ -25,14 +31,14 @@ export interface LoadSample {
 }
 
 export const CPU_SLOWDOWN = 4
-const LOAD_TIMEOUT = 30_000
+export const LOAD_TIMEOUT = 30_000
 
 /**
  * `window.__shown`: a promise of the first animation frame at which every one of `needles` is on screen and the
  * launch screen is gone. A string, not a function: the TypeScript loader wraps named functions in a helper that
  * does not exist in the page.
  */
-const watchFor = (needles: string[]) => `window.__shown = new Promise((resolve) => {
+export const watchFor = (needles: string[]) => `window.__shown = new Promise((resolve) => {
   const needles = ${JSON.stringify(needles)}
   const has = (text) => needles.every((t) => text.includes(t))
   // the cheap text first; the rendered text, which needs a layout, only once that holds everything
@@ -45,10 +51,38 @@ const watchFor = (needles: string[]) => `window.__shown = new Promise((resolve) 
 })`
 
 /**
+ * `window.__lcp`: the start time of the latest largest-contentful-paint candidate, from a buffered observer so
+ * that candidates before it was installed count too, and what it painted. Room for every resource timing entry.
+ */
+const LOAD_PROBES = `window.__lcp = null
+performance.setResourceTimingBufferSize(5000)
+try {
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries()
+    const last = entries[entries.length - 1]
+    if (!last) return
+    const el = last.element
+    const what = el ? el.tagName.toLowerCase() + (el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\\s+/).join('.') : '') : '(removed)'
+    window.__lcp = { start: last.startTime, what: last.url ? what + ' ' + new URL(last.url).pathname : what }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+} catch {}`
+
+/** Request start times of the scripts and style sheets of the page's own origin, by path; the first of each. */
+const REQUEST_STARTS = `(() => {
+  const starts = {}
+  for (const e of performance.getEntriesByType('resource')) {
+    const u = new URL(e.name)
+    if (u.origin !== location.origin || !/\\.(js|css)$/.test(u.pathname)) continue
+    if (!(u.pathname in starts) || e.startTime < starts[u.pathname]) starts[u.pathname] = e.startTime
+  }
+  return starts
+})()`
+
+/**
  * Evaluates `expression` in the page straight through the protocol. Playwright's own waits would first inject
  * its helper script (some 300 KB of heap) into the page and so into the heap reading.
  */
-async function evaluate<T>(cdp: CDPSession, expression: string, timeout = LOAD_TIMEOUT): Promise<T> {
+export async function evaluate<T>(cdp: CDPSession, expression: string, timeout = LOAD_TIMEOUT): Promise<T> {
   let timer: NodeJS.Timeout | undefined
   const expired = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error(`page did not answer within ${timeout} ms: ${expression}`)), timeout)
@@ -74,7 +108,7 @@ export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return used.value
 }
 
-async function openPage(browser: Browser, url: string, state?: StorageState) {
+export async function openPage(browser: Browser, url: string, state?: StorageState) {
   const context = await browser.newContext({ ...PHONE, baseURL: url, storageState: state })
   context.setDefaultTimeout(LOAD_TIMEOUT)
   const page = await context.newPage()
@@ -93,7 +127,7 @@ export async function measureLoad(
   const { context, page, cdp } = await openPage(browser, url, state)
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.addInitScript({ content: watchFor(needles) })
+    await page.addInitScript({ content: `${watchFor(needles)}\n${LOAD_PROBES}` })
 
     const origin = new URL(url).origin
     const bodies: Promise<{ kind: 'js' | 'css'; path: string; body: Buffer | null }>[] = []
@@ -116,13 +150,21 @@ export async function measureLoad(
       cdp,
       `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null`,
     )
+    const lcp = await evaluate<{ start: number; what: string } | null>(cdp, 'window.__lcp')
+    const starts = await evaluate<Record<string, number>>(cdp, REQUEST_STARTS)
     const heap = await heapAfterGc(cdp)
 
     const files = { js: [] as FileSize[], css: [] as FileSize[] }
     for (const { kind, path, body } of await Promise.all(bodies)) {
-      if (body) files[kind].push({ path, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })
+      if (!body) continue
+      files[kind].push({
+        path,
+        raw: body.length,
+        gzip: gzipSync(body, { level: 9 }).length,
+        start: starts[path] ?? NaN,
+      })
     }
-    return { ...files, shown, fcp: fcp ?? NaN, heap }
+    return { ...files, shown, fcp: fcp ?? NaN, lcp: lcp?.start ?? NaN, lcpWhat: lcp?.what ?? '', heap }
   } finally {
     await context.close()
   }
@@ -140,7 +182,7 @@ export interface RoundTrip {
 }
 
 /** A wait for the page's network to have been idle for a while (or `limit` ms to pass), as often as needed. */
-function quietNetwork(page: Page, limit = 10_000): (idleMs: number) => Promise<void> {
+export function quietNetwork(page: Page, limit = 10_000): (idleMs: number) => Promise<void> {
   let inFlight = 0
   let lastChange = Date.now()
   const finished = () => {

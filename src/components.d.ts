@@ -18,6 +18,7 @@ declare module 'vue' {
     AccountShell: typeof import('./components/account/AccountShell.vue')['default']
     AccountSubmit: typeof import('./components/account/AccountSubmit.vue')['default']
     AdsPopup: typeof import('./components/adsPopup/AdsPopup.vue')['default']
+    AdsPopupDialog: typeof import('./components/adsPopup/AdsPopupDialog.vue')['default']
     AdTaskScreen: typeof import('./components/adTask/AdTaskScreen.vue')['default']
     AgreementRow: typeof import('./components/account/AgreementRow.vue')['default']
     BannerAd: typeof import('./components/ads/BannerAd.vue')['default']

@@ -1,8 +1,8 @@
 /** Boot: the privacy prompt first; on consent, the app is created, mounted, configured and opened. */
 import { createApp, type App as VueApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import { askPrivacy } from './components/shell/askPrivacy'
+import { loadView } from './components/shell/views'
 import { createClientApp } from './app/core'
 import { manifest } from './app/manifest'
 import { consentStore, PrivacyFlow } from './app/privacy'
@@ -13,6 +13,8 @@ import { createWebPlatform } from './platform/web'
 import { showExitScreen } from './platform/web/exit'
 import { createHistoryMirror } from './platform/web/history'
 import { installLazyImages } from './platform/web/lazyImages'
+import { preloadToast } from './platform/web/ui'
+import { whenIdle } from './platform/idle'
 import { dismissTopOverlay } from './platform/web/overlays'
 import { browserStorage } from './platform/web/storage'
 import { ServiceError } from './service/client'
@@ -46,27 +48,36 @@ async function start() {
     onHide: () => client.hide(),
     onShow: () => client.show(),
   })
-  const pinia = createPinia()
-  const client = createClientApp(platform, settings, pinia)
-
-  vueApp = createApp(App, {
-    nav: platform.nav,
-    onRendered: (path: string) => {
-      if (path === manifest.entryPage) removeLaunchScreen()
-    },
-  })
-  vueApp.use(pinia)
-  installLazyImages(vueApp)
-  vueApp.config.globalProperties.$tips = client.ctx.app.$tips
-  vueApp.config.globalProperties.$goUrl = client.ctx.app.$goUrl
-  vueApp.mount('#app')
+  // a page's view starts loading with its model, in the same wave
+  const client = createClientApp(platform, settings, { onPageWanted: (path) => void loadView(path) })
   history.attach(platform.nav)
 
   void client.launch()
   client.show()
+  // the home tab's requests go out now; the shell is drawn while they are under way
+  const entry = client.openEntry()
+
+  let prefetched = false
+  vueApp = createApp(App, {
+    nav: platform.nav,
+    onRendered: (path: string) => {
+      if (path !== manifest.entryPage || prefetched) return
+      removeLaunchScreen()
+      prefetched = true
+      // what the next taps most likely need, fetched once the home tab is on screen and the browser is idle
+      whenIdle(() => {
+        client.prefetch(manifest.likelyNext)
+        preloadToast()
+      })
+    },
+  })
+  installLazyImages(vueApp)
+  vueApp.config.globalProperties.$tips = client.ctx.app.$tips
+  vueApp.config.globalProperties.$goUrl = client.ctx.app.$goUrl
+  vueApp.mount('#app')
 
   try {
-    await client.openEntry()
+    await entry
   } catch (err) {
     removeLaunchScreen()
     throw err

@@ -4,9 +4,9 @@ import type { PageContext } from './page'
 import { createPage } from './page'
 import type { Settings } from './settings'
 import { AdminIdStore } from './adminId'
-import { createAppStore } from './store'
+import type { AppStore } from './store'
 import { withQuery, type AppGlobals, type GoType } from './globals'
-import { createDispatch } from './dispatch'
+import { createLazyDispatch, preloadDispatch } from './lazyDispatch'
 import { loadPageModel } from './pages'
 import * as lifecycle from './lifecycle'
 import { ServiceClient } from '@/service/client'
@@ -17,18 +17,30 @@ import type { Pinia } from 'pinia'
 
 export interface ClientApp {
   ctx: PageContext
-  pinia: Pinia
   /** runs the launch handler (and the version check, which it does not wait for) */
   launch(): Promise<void>
   show(): void
   hide(): void
   /** opens the entry page */
   openEntry(): Promise<void>
+  /** Fetches the code of these pages (models and, through `onPageWanted`, views) and the dispatch's, ahead of use. */
+  prefetch(paths: readonly string[]): void
+}
+
+export interface ClientAppOptions {
+  /** where the app's store lives; one of its own when left out */
+  pinia?: Pinia
+  /** runs as a page's model is asked for: the shell starts loading its view in the same wave */
+  onPageWanted?: (path: string) => void
 }
 
 /** Builds the app; the service client is configured here, before any page can run. */
-export function createClientApp(platform: Platform, settings: Settings, pinia?: Pinia): ClientApp {
-  const appStore = createAppStore(pinia)
+export function createClientApp(
+  platform: Platform,
+  settings: Settings,
+  { pinia, onPageWanted }: ClientAppOptions = {},
+): ClientApp {
+  let store: Promise<AppStore> | null = null
   const api = createApi(new ServiceClient(platform, settings.baseUrl))
   const values: Pick<AppGlobals, 'platype' | 'clicking' | 'gateHandoff'> = {
     platype: '',
@@ -37,7 +49,7 @@ export function createClientApp(platform: Platform, settings: Settings, pinia?: 
   }
   const app: AppGlobals = Object.assign(values, {
     adminId: new AdminIdStore(platform.storage),
-    dispatch: createDispatch({ platform, api, app: values }),
+    dispatch: createLazyDispatch({ platform, api, app: values }),
     $tips(text: string) {
       void platform.ui.toast({ title: text, icon: 'none', mask: true })
     },
@@ -53,24 +65,36 @@ export function createClientApp(platform: Platform, settings: Settings, pinia?: 
     settings,
     api,
     app,
-    get store() {
-      return appStore.store
-    },
+    store: () =>
+      (store ??= import('./store').then(
+        ({ openAppStore }) => openAppStore(pinia),
+        (err: unknown) => {
+          store = null
+          throw err
+        },
+      )),
   }
 
-  platform.nav.setFactory(
-    async (route, query) => createPage(await loadPageModel(route.path), ctx, route, query),
-    findRoute,
-  )
+  platform.nav.setFactory(async (route, query) => {
+    onPageWanted?.(route.path)
+    return createPage(await loadPageModel(route.path), ctx, route, query)
+  }, findRoute)
 
   return {
     ctx,
-    pinia: appStore.pinia,
     launch: () => lifecycle.onLaunch(ctx),
     show: () => lifecycle.onShow(ctx),
     hide: () => lifecycle.onHide(),
     async openEntry() {
       await platform.nav.relaunch(manifest.entryPage)
+    },
+    prefetch(paths) {
+      void preloadDispatch().catch(() => undefined)
+      for (const path of paths) {
+        onPageWanted?.(path)
+        // a failed fetch is tried again when the page is opened
+        loadPageModel(path).catch(() => undefined)
+      }
     },
   }
 }

@@ -1,7 +1,6 @@
 /** Launch, show and hide handlers of the application. */
 import type { PageContext } from './page'
-import { createDispatch } from './dispatch'
-import { createComponentConfig } from './config/componentConfig'
+import { createLazyDispatch } from './lazyDispatch'
 import { manifest } from './manifest'
 
 export function onLaunch(ctx: PageContext): Promise<void> {
@@ -9,8 +8,15 @@ export function onLaunch(ctx: PageContext): Promise<void> {
   return checkUpdate(ctx)
 }
 
-/** The app-update component's entry: asks for the newest version and offers it. */
-export function checkUpdate(ctx: PageContext): Promise<void> {
+/** The app-update component's entry: asks for the newest version and offers it. Its code is not the first screen's. */
+export async function checkUpdate(ctx: PageContext): Promise<void> {
+  let createComponentConfig
+  try {
+    ;({ createComponentConfig } = await import('./config/componentConfig'))
+  } catch {
+    // like a failed request: no check this launch, and nothing to tell
+    return
+  }
   const { getServerNo, appUpdateColor } = createComponentConfig(ctx.platform, ctx.settings.baseUrl, () =>
     ctx.app.adminId.getAdminId(),
   )
@@ -20,7 +26,7 @@ export function checkUpdate(ctx: PageContext): Promise<void> {
 }
 
 export function onShow(ctx: PageContext) {
-  ctx.app.dispatch = createDispatch(ctx)
+  ctx.app.dispatch = createLazyDispatch(ctx)
 }
 
 export function onHide() {}

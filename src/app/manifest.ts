@@ -6,6 +6,8 @@ export const manifest = {
   versionCode: 100,
   channel: 'common',
   entryPage: '/pages/index/index',
+  /** pages whose code is fetched once the entry page shows and the browser is idle: the hall and the me tab */
+  likelyNext: ['/pages/index/project', '/pages/index/me'],
   darkMode: false,
   window: { navigationBarTextStyle: 'black', navigationBarTitleText: '橙帆汇', background: '#F8F8F8' },
   statusBar: { immersive: true, textStyle: 'dark', background: '#F8F8F8' },

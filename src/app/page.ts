@@ -12,7 +12,8 @@ export type { HookName, PageHooks, Query }
 export interface PageContext {
   platform: Platform
   api: Api
-  store: AppStore
+  /** the app-wide store, loaded with the first page that uses it (the first screen does not) */
+  store(): Promise<AppStore>
   settings: Settings
   app: AppGlobals
 }

@@ -95,11 +95,13 @@ describe('start-up services', () => {
     expect(app.ctx.app.clicking).toBe(true)
   })
 
-  it("gives the pages the app-wide store of the app's pinia, created when first used", () => {
+  it("gives the pages the app-wide store of the app's pinia, created when first used, the same each time", async () => {
     const app = testApp({ launch: false })
-    expect(app.client.pinia.state.value.app).toBeUndefined()
-    app.ctx.store.copyContent = '复制的内容'
-    expect(useAppStore(app.client.pinia).copyContent).toBe('复制的内容')
+    expect(app.pinia.state.value.app).toBeUndefined()
+    const store = await app.ctx.store()
+    store.copyContent = '复制的内容'
+    expect(useAppStore(app.pinia).copyContent).toBe('复制的内容')
+    expect(await app.ctx.store()).toBe(store)
   })
 
   it('keeps the substation id 19 until it is set, and stores what is set', () => {

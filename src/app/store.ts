@@ -18,13 +18,7 @@ export const useAppStore = defineStore('app', {
 
 export type AppStore = ReturnType<typeof useAppStore>
 
-/** The store is created on first use: the pages of the first screen do not use it. */
-export function createAppStore(pinia: Pinia = createPinia()): { pinia: Pinia; readonly store: AppStore } {
-  let store: AppStore | undefined
-  return {
-    pinia,
-    get store() {
-      return (store ??= useAppStore(pinia))
-    },
-  }
+/** The app's store in `pinia`, or in a pinia of its own. */
+export function openAppStore(pinia: Pinia = createPinia()): AppStore {
+  return useAppStore(pinia)
 }

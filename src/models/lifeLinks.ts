@@ -61,7 +61,8 @@ const known = (v: unknown) => (typeof v === 'string' || typeof v === 'number') &
  * that no link is built from missing values. Null when the user's record cannot be had.
  */
 export async function storeUser(ctx: PageContext): Promise<Required<StoreUser> | null> {
-  const held = ctx.store.userInfo
+  const store = await ctx.store()
+  const held = store.userInfo
   if (known(held.user_id) && held.agent_id !== undefined) return held as Required<StoreUser>
   try {
     const res = await ctx.api.userInfo()
@@ -71,7 +72,7 @@ export async function storeUser(ctx: PageContext): Promise<Required<StoreUser> |
       user_id: info.userid as string | number,
       agent_id: known(info.admin_id) ? String(info.admin_id) : '',
     }
-    ctx.store.userInfo = user
+    store.userInfo = user
     return user
   } catch {
     return null

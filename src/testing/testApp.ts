@@ -1,4 +1,5 @@
 /** The app as the phone would run it, on the memory platform with scripted replies. */
+import { vi } from 'vitest'
 import { setActivePinia, createPinia } from 'pinia'
 import type { StorageKey, StoredValues } from '@/platform/types'
 import { MemoryPlatform, type MemoryOptions, type ScriptedReply, type SentRequest } from '@/platform/memory'
@@ -6,8 +7,12 @@ import { createClientApp } from '@/app/core'
 import { readSettings } from '@/app/settings'
 import type { PageInstance } from '@/app/page'
 import { findRoute } from '@/app/routes'
+import { preloadDispatch } from '@/app/lazyDispatch'
 
 export const BASE = 'http://service.test'
+
+// the app fetches the dispatch's code when idle; here it is in before the first test taps
+await preloadDispatch()
 
 export interface TestAppOptions {
   replies?: Record<string, ScriptedReply>
@@ -26,7 +31,7 @@ export function testApp(options: TestAppOptions = {}) {
   const pinia = createPinia()
   setActivePinia(pinia)
   const settings = readSettings({ VITE_BASE_URL: BASE })
-  const client = createClientApp(platform, settings, pinia)
+  const client = createClientApp(platform, settings, { pinia })
   if (options.launch !== false) {
     void client.launch()
     client.show()
@@ -35,6 +40,7 @@ export function testApp(options: TestAppOptions = {}) {
   return {
     platform,
     client,
+    pinia,
     ctx: client.ctx,
     settings,
     /** Opens a page by its path as the app does (a tab page by switching tabs) and waits for load and show. */
@@ -54,8 +60,9 @@ export function testApp(options: TestAppOptions = {}) {
       return key ? platform.sent.filter((r) => `${r.method} ${r.path}` === key) : platform.sent
     },
     toasts: () => platform.toasts(),
-    /** lets queued promise work run (replies, navigation) */
+    /** lets queued promise work run (replies, navigation, and code loaded on first use) */
     async flush(rounds = 10) {
+      await vi.dynamicImportSettled()
       for (let i = 0; i < rounds; i++) await Promise.resolve()
     },
   }

@@ -1,10 +1,19 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AdsPopup from './AdsPopup.vue'
 
-const popup = (type: string) => mount(AdsPopup, { props: { type, show: true } })
-const panelPicture = (w: ReturnType<typeof popup>) => w.find('.ads-popup__panel').attributes('style') ?? ''
+/** The popup's own code loads on its first show (or when the page is idle): waits until it is in and drawn. */
+async function drawn<W extends VueWrapper>(w: W): Promise<W> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return w
+}
+// compiling the popup's code on a busy machine may take longer than a test may
+beforeAll(() => import('./AdsPopupDialog.vue'))
+
+const popup = (type: string) => drawn(mount(AdsPopup, { props: { type, show: true } }))
+const panelPicture = (w: VueWrapper) => w.find('.ads-popup__panel').attributes('style') ?? ''
 
 describe('the ad gate popup', () => {
   it.each([
@@ -14,8 +23,8 @@ describe('the ad gate popup', () => {
     ['4', ['今日提现一次已解锁', '请前往申请提现'], '前往提现', '/ads-popup.png'],
   ])(
     'type %s shows its title lines, the subtitle and its confirm label over its picture',
-    (type, lines, confirm, picture) => {
-      const w = popup(type)
+    async (type, lines, confirm, picture) => {
+      const w = await popup(type)
       expect(w.findAll('.ads-popup__title p').map((p) => p.text())).toEqual(lines)
       expect(w.text()).toContain('完成解锁海量任务')
       expect(w.find('button').text()).toBe(confirm)
@@ -23,15 +32,15 @@ describe('the ad gate popup', () => {
     },
   )
 
-  it('an unknown type shows only the picture and the subtitle', () => {
-    const w = popup('7')
+  it('an unknown type shows only the picture and the subtitle', async () => {
+    const w = await popup('7')
     expect(w.find('.ads-popup__panel').text()).toBe('完成解锁海量任务')
     expect(w.find('.ads-popup__confirm').exists()).toBe(false)
     expect(panelPicture(w)).toContain('/ads-popup.png')
   })
 
   it('a tap outside the panel closes; the confirm label confirms', async () => {
-    const w = popup('1')
+    const w = await popup('1')
     await w.find('.van-overlay').trigger('click')
     expect(w.emitted('close')).toHaveLength(1)
     expect(w.emitted('confirm')).toBeUndefined()
@@ -43,8 +52,8 @@ describe('the ad gate popup', () => {
   it.each([
     ['1', '每日完成看视频解锁平台项目'],
     ['7', '完成解锁海量任务'],
-  ])('type %s is a modal dialog named "%s"', (type, name) => {
-    const dialog = popup(type).get('[role="dialog"]')
+  ])('type %s is a modal dialog named "%s"', async (type, name) => {
+    const dialog = (await popup(type)).get('[role="dialog"]')
     expect(dialog.attributes('aria-modal')).toBe('true')
     expect(dialog.get(`[id="${dialog.attributes('aria-labelledby')}"]`).text()).toBe(name)
   })
@@ -54,6 +63,7 @@ describe('the ad gate popup', () => {
     opener.focus()
     const w = mount(AdsPopup, { props: { type: '1', show: false }, attachTo: document.body })
     await w.setProps({ show: true })
+    await drawn(w)
     expect(document.activeElement?.textContent?.trim()).toBe('确定观看')
     await w.get('button[aria-label="关闭"]').trigger('click')
     document.activeElement?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
@@ -71,6 +81,7 @@ describe('the ad gate popup', () => {
     const entering = () =>
       [w.find('.ads-popup'), w.find('.van-overlay')].map((el) => el.classes('van-fade-enter-active'))
     await w.setProps({ show: true })
+    await drawn(w)
     expect(entering()).toEqual([true, true])
     expect(w.emitted('open')).toHaveLength(1)
     await w.setProps({ show: false })

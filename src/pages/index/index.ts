@@ -9,8 +9,6 @@ import type { AdError } from '@/platform/types'
 import type { TabEntry } from '@/components/indexTabs/tabEntry'
 import type { IndexNoticeReply, IndexShowReply, IndexSupportReply } from '@/service/types'
 
-export { noticeDate } from '@/models/format'
-
 export const SHOW_RELOAD_DELAY = 500
 
 /** The index when it lists categories; a missing `common` shows no strip entries and neither banner nor carousel. */

@@ -9,8 +9,7 @@ import { createWebUi } from './ui'
 import { createWebDevice } from './device'
 import { createWebViews } from './stubs'
 import { createWebAds } from './ads'
-import { createWebShare } from './share'
-import { createWebVoiceAd } from './voiceAd'
+import { shareOnDemand, voiceAdOnDemand } from './onDemand'
 
 export interface WebPlatformOptions {
   /** runs when the app quits, before the exit screen replaces it */
@@ -50,7 +49,7 @@ export function createWebPlatform(settings: PlatformSettings, options: WebPlatfo
   const nav = new Navigator(() => system.exit())
   const http = createWebHttp()
   const setAway = trackForeground(nav, options)
-  const voiceAd = createWebVoiceAd({ serviceUrl: settings.sim.voiceAdUrl ?? `${settings.baseUrl}/voicead`, http })
+  const voiceAd = voiceAdOnDemand({ serviceUrl: settings.sim.voiceAdUrl ?? `${settings.baseUrl}/voicead`, http })
   // the app starts in the foreground: it is shown on start
   if (typeof document !== 'undefined') {
     document.addEventListener('visibilitychange', () => setAway('tab', document.hidden))
@@ -69,7 +68,7 @@ export function createWebPlatform(settings: PlatformSettings, options: WebPlatfo
       require: (name) => (name === VOICE_AD_MODULE ? voiceAd : undefined),
     },
     webviews: createWebViews(nav),
-    share: createWebShare({
+    share: shareOnDemand({
       miniProgramUrl: settings.sim.miniProgramUrl,
       onLeave: () => setAway('miniProgram', true),
       onReturn: () => setAway('miniProgram', false),

@@ -1,6 +1,6 @@
 import type { WebViews } from '@/platform/types'
 import type { Navigator } from '@/platform/navigator'
-import { createNativeWebView } from './nativeWebView'
+import { nativeWebViewOnDemand } from './onDemand'
 
 const WEB_ADDRESS = /^https?:\/\//i
 
@@ -12,6 +12,6 @@ export function createWebViews(nav: Navigator): WebViews {
       await nav.push(`/pages/index/webview?src=${encodeURIComponent(url)}&t=${encodeURIComponent(title)}`)
       return true
     },
-    createNative: (url, options) => createNativeWebView(url, options),
+    createNative: (url, options) => nativeWebViewOnDemand(url, options),
   }
 }

@@ -44,7 +44,8 @@ describe('toasts', () => {
     const web = ui()
     let older = false
     void web.toast({ title: '当前已是最新版本', icon: 'none' }).then(() => (older = true))
-    await nextTick()
+    // the toast's code loads with the first toast
+    await vi.dynamicImportSettled()
     void web.toast({ title: '请先登录', icon: 'none' })
     await nextTick()
     expect(drawn()).toEqual(['请先登录'])
@@ -60,6 +61,7 @@ describe('toasts', () => {
     vi.useFakeTimers()
     const web = ui()
     web.showLoading('加载中')
+    await vi.dynamicImportSettled()
     await nextTick()
     void web.toast({ title: '请先登录', icon: 'none', duration: 1000 })
     await vi.advanceTimersByTimeAsync(600)

@@ -1,6 +1,4 @@
 import { createApp, h, reactive } from 'vue'
-import { Toast } from 'vant/es/toast'
-import 'vant/es/toast/style'
 import type { ModalOptions, System, ToastIcon, ToastOptions, Ui } from '@/platform/types'
 import { mountPopup } from './mount'
 import { trackOverlay } from './overlays'
@@ -54,12 +52,7 @@ function createToastHost() {
     }
     if (!mounted) {
       mounted = true
-      const host = document.createElement('div')
-      document.body.append(host)
-      // the toast's own timer is off (duration 0): how long each one shows is decided here. It stays mounted as
-      // a status region, so that screen readers announce each message; it is no stop of the Tab order.
-      const attrs = { duration: 0, zIndex: TOAST_Z_INDEX, role: 'status', tabindex: -1 }
-      createApp({ render: () => h(Toast, { ...state, ...attrs }) }).mount(host)
+      void mountToast(state)
     }
     // a loading screen under a toast still keeps touches off the page
     Object.assign(state, top, { show: true, forbidClick: top.forbidClick || loading !== null })
@@ -77,6 +70,27 @@ function createToastHost() {
       draw()
     },
   }
+}
+
+const loadToast = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')])
+
+/** Fetches the toast's code ahead of the first toast. */
+export function preloadToast(): void {
+  loadToast().catch(() => undefined)
+}
+
+/**
+ * Mounts the toast element, loaded with the first toast: the first screen shows none. It draws `state` as it is
+ * when the code arrives and follows it from then on.
+ */
+async function mountToast(state: object) {
+  const [{ Toast }] = await loadToast()
+  const host = document.createElement('div')
+  document.body.append(host)
+  // the toast's own timer is off (duration 0): how long each one shows is decided here. It stays mounted as
+  // a status region, so that screen readers announce each message; it is no stop of the Tab order.
+  const attrs = { duration: 0, zIndex: TOAST_Z_INDEX, role: 'status', tabindex: -1 }
+  createApp({ render: () => h(Toast, { ...state, ...attrs }) }).mount(host)
 }
 
 /** Settles a promise once, whichever of its ends comes first. */

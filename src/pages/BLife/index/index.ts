@@ -131,13 +131,14 @@ export default definePage({
      * text is not looked up again on the next show.
      */
     async checkCopy(): Promise<void> {
-      const { platform, store, api } = this.ctx
+      const { platform, api } = this.ctx
       let text: string
       try {
         text = await platform.clipboard.read()
       } catch {
         return
       }
+      const store = await this.ctx.store()
       if (typeof text !== 'string' || !text || Number(text) === 1 || text === store.copyContent) return
       store.copyContent = text
       try {
