@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { markOf, median, ms, pct, ratio, ratioCheck, summary, written, type Check } from './report'
 
-
 const heapChange = (value: number): Check => ({
   name: 'heap change',
   value,

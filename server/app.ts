@@ -2,7 +2,6 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { constants as zlib } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import Fastify, { type FastifyInstance } from 'fastify'
 import compress from '@fastify/compress'
 import cors from '@fastify/cors'
@@ -14,6 +13,7 @@ import { installAuth } from './lib/auth'
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './lib/errors'
 import { createPayments } from './lib/payments'
 import { loadSecrets } from './lib/secrets'
+import { seedPictureRoutes } from './lib/seed-pictures'
 import { fieldValidatorCompiler } from './lib/validation'
 import { createRepos } from './repos'
 import accountRoutes from './routes/account'
@@ -109,7 +109,6 @@ const MAX_CONNECTIONS = 256
 export const DEFAULT_AD_VIDEO_SECONDS = 5
 export const DEFAULT_VOICE_AD_SECONDS = 5
 export const DEFAULT_CLIENT_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173']
-const SEED_STATIC_DIR = join(dirname(fileURLToPath(import.meta.url)), 'static', 'seed')
 
 function resolveDataDir(options: ServerOptions, dbPath: string): { dataDir: string; temporary: boolean } {
   if (options.dataDir) return { dataDir: options.dataDir, temporary: false }
@@ -171,7 +170,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   })
   app.register(formbody)
   app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10 } })
-  app.register(fastifyStatic, { root: SEED_STATIC_DIR, prefix: '/static/seed/', maxAge: '1h' })
+  app.register(seedPictureRoutes)
   app.register(fastifyStatic, {
     root: uploadsDir,
     prefix: '/uploads/',

@@ -4,6 +4,7 @@ import type { HttpResponse } from '../src/platform/types'
 import type { SentRequest } from '../src/platform/memory'
 import { testApp, type AnyPage } from '../src/testing/testApp'
 import { build, DEMO } from './test-helpers'
+import { seedPicture } from './lib/seed-pictures'
 
 /** The client's requests answered in-process by the service. */
 function through(service: FastifyInstance) {
@@ -28,7 +29,7 @@ describe('client against the local service', () => {
     const app = testApp({ launch: false, transport: through(service) })
     await app.platform.nav.relaunch('/pages/me/agreement')
     const page = await app.open('/pages/login/login')
-    await vi.waitFor(() => expect(page.banner.data?.logo).toMatch(/^\/static\/seed\//))
+    await vi.waitFor(() => expect(page.banner.data?.logo).toBe(seedPicture('login-banner.svg')))
     Object.assign(page.state, { phone: DEMO.mobile, password: DEMO.password, checked: true })
     await page.submit()
     expect(app.toasts()).toEqual(['登录成功'])

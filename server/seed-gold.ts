@@ -1,7 +1,7 @@
 import type { Repos } from './repos'
 import type { GoldKind, NewPromotion } from './repos/gold'
+import { seedPicture } from './lib/seed-pictures'
 
-const SEED = '/static/seed'
 const HOUR_MS = 3600 * 1000
 const DAY_MS = 24 * HOUR_MS
 
@@ -10,8 +10,8 @@ const promotion = (task: string, name: string, labels: string[], haochu: string)
   name,
   labels,
   haochu,
-  logoimg: `${SEED}/logo-${task}.svg`,
-  haibao: `${SEED}/poster-${task}.svg`,
+  logoimg: seedPicture(`logo-${task}.svg`),
+  haibao: seedPicture(`poster-${task}.svg`),
 })
 
 /** The promotion card and poster of each in-app task. */

@@ -2,24 +2,24 @@ import { randomBytes } from 'node:crypto'
 import type { HallCommon, IndexCommon } from '../src/service/types'
 import type { Repos } from './repos'
 import { PARTNER_TYPE, TASK_TYPE, WEB_TYPE, type NewPlatform } from './repos/platforms'
+import { seedPicture } from './lib/seed-pictures'
 
-const SEED = '/static/seed'
 const DAY_MS = 24 * 3600 * 1000
 
 export const PARTNER_CATEGORY = 1
 export const TASK_CATEGORY = 2
 
 const CATEGORIES = [
-  { id: PARTNER_CATEGORY, catename: '合作平台', icon: `${SEED}/cate-partner.svg`, sort: 1 },
-  { id: TASK_CATEGORY, catename: '金币任务', icon: `${SEED}/cate-task.svg`, sort: 2 },
+  { id: PARTNER_CATEGORY, catename: '合作平台', icon: seedPicture('cate-partner.svg'), sort: 1 },
+  { id: TASK_CATEGORY, catename: '金币任务', icon: seedPicture('cate-task.svg'), sort: 2 },
 ]
 
 const partner = (code: string) => ({
   mloginlink: `/partner/${code}/api/login`,
   main_link: `/partner/${code}`,
   partner_secret: randomBytes(32).toString('hex'),
-  logoimg: `${SEED}/logo-${code}.svg`,
-  descimg: `${SEED}/preview-${code}.svg`,
+  logoimg: seedPicture(`logo-${code}.svg`),
+  descimg: seedPicture(`preview-${code}.svg`),
   category_id: PARTNER_CATEGORY,
 })
 
@@ -27,8 +27,8 @@ const task = (othername: string) => ({
   type: TASK_TYPE,
   code: othername,
   othername,
-  logoimg: `${SEED}/logo-${othername}.svg`,
-  descimg: `${SEED}/preview-task.svg`,
+  logoimg: seedPicture(`logo-${othername}.svg`),
+  descimg: seedPicture('preview-task.svg'),
   category_id: TASK_CATEGORY,
 })
 
@@ -69,8 +69,8 @@ const PLATFORMS: NewPlatform[] = [
     applytext: '去看看',
     labels: ['网页任务', '免下载'],
     wailink: '/partner/web/qinghe/',
-    logoimg: `${SEED}/logo-qinghe.svg`,
-    descimg: `${SEED}/preview-qinghe.svg`,
+    logoimg: seedPicture('logo-qinghe.svg'),
+    descimg: seedPicture('preview-qinghe.svg'),
     category_id: PARTNER_CATEGORY,
     gated: false,
   },
@@ -99,8 +99,8 @@ const PLATFORMS: NewPlatform[] = [
 const HALL_COMMON: HallCommon = {
   is_ad: 1,
   platformimg: [
-    { web_link: `${SEED}/hall-banner1.svg`, is_link: 1, link: '/partner/web/qinghe/' },
-    { web_link: `${SEED}/hall-banner2.svg`, is_link: 0, link: '' },
+    { web_link: seedPicture('hall-banner1.svg'), is_link: 1, link: '/partner/web/qinghe/' },
+    { web_link: seedPicture('hall-banner2.svg'), is_link: 0, link: '' },
   ],
 }
 
@@ -137,7 +137,7 @@ const READ_BY_DEMO = ['新平台「云帆任务」上线', '邀请好友奖励�
 const GUIDE = [
   {
     title: '新手入门',
-    image: `${SEED}/guide-start.svg`,
+    image: seedPicture('guide-start.svg'),
     articles: [
       { title: '如何开始做任务？', faq: true, content: '<p>在任务大厅选择平台，点击按钮即可进入平台开始做任务。</p>' },
       {
@@ -149,7 +149,7 @@ const GUIDE = [
   },
   {
     title: '赚钱攻略',
-    image: `${SEED}/guide-earn.svg`,
+    image: seedPicture('guide-earn.svg'),
     articles: [
       { title: '如何获得高佣金？', faq: true, content: '<p>优先完成标有“高佣金”的任务，并保持每日活跃。</p>' },
       { title: '金币如何兑换现金？', content: '<p>在金币任务页面点击“去兑换”，按页面提示兑换即可。</p>' },
@@ -157,7 +157,7 @@ const GUIDE = [
   },
   {
     title: '推广技巧',
-    image: `${SEED}/guide-team.svg`,
+    image: seedPicture('guide-team.svg'),
     articles: [
       {
         title: '如何发展下级代理？',
@@ -168,7 +168,7 @@ const GUIDE = [
   },
   {
     title: '提现说明',
-    image: `${SEED}/guide-withdraw.svg`,
+    image: seedPicture('guide-withdraw.svg'),
     articles: [
       { title: '提现多久到账？', faq: true, content: '<p>工作日提现一般在24小时内到账，节假日顺延。</p>' },
       { title: '提现需要实名认证吗？', content: '<p>为保障资金安全，首次提现前需完成实名认证。</p>' },

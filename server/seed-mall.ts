@@ -1,13 +1,13 @@
 import { SHORT_LINK_PREFIX } from './routes/mall'
 import type { Repos } from './repos'
 import type { MallEntryRow, NewGoods, Shop } from './repos/mall'
+import { seedPicture } from './lib/seed-pictures'
 
-const MALL = '/static/seed/mall'
 const DAY_MS = 24 * 3600 * 1000
 
 type Entry = Omit<MallEntryRow, 'id' | 'category_id'>
 
-const icon = (name: string) => `${MALL}/icon-${name}.svg`
+const icon = (name: string) => seedPicture(`mall/icon-${name}.svg`)
 const page = (name: string, image: string, url: string): Entry => ({ name, image, url, type: 1, original_id: '' })
 const web = (name: string, image: string, url: string): Entry => ({ name, image, url, type: 2, original_id: '' })
 const miniProgram = (name: string, image: string, id: string, path: string): Entry => ({
@@ -67,10 +67,20 @@ const CATEGORIES: [name: string, entries: Entry[]][] = [
 ]
 
 const BANNERS = [
-  { image: `${MALL}/banner-b1.svg`, link: '/pages/BLife/shop/list?source=taobao', link_type: 2, name: '好物领券' },
-  { image: `${MALL}/banner-b2.svg`, link: 'https://travel.example.com/summer', link_type: 3, name: '出行季特惠' },
-  { image: `${MALL}/banner-b3.svg`, link: '', link_type: 2, name: '外卖红包' },
-  { image: `${MALL}/banner-b4.svg`, link: 'gh_3f9a1c7e2b5d', link_type: 4, name: '小程序专区' },
+  {
+    image: seedPicture('mall/banner-b1.svg'),
+    link: '/pages/BLife/shop/list?source=taobao',
+    link_type: 2,
+    name: '好物领券',
+  },
+  {
+    image: seedPicture('mall/banner-b2.svg'),
+    link: 'https://travel.example.com/summer',
+    link_type: 3,
+    name: '出行季特惠',
+  },
+  { image: seedPicture('mall/banner-b3.svg'), link: '', link_type: 2, name: '外卖红包' },
+  { image: seedPicture('mall/banner-b4.svg'), link: 'gh_3f9a1c7e2b5d', link_type: 4, name: '小程序专区' },
 ]
 
 const ACTIVITY_NAMES = [
@@ -163,7 +173,7 @@ function goodsOf(source: Shop, seeds: GoodsSeed[], now: number): NewGoods[] {
       source,
       goods_id: id,
       name,
-      thumb: `${MALL}/goods-${kind}.svg`,
+      thumb: seedPicture(`mall/goods-${kind}.svg`),
       price_cents: cents(price),
       market_price_cents: cents(market),
       discount,
@@ -179,8 +189,16 @@ function goodsOf(source: Shop, seeds: GoodsSeed[], now: number): NewGoods[] {
       coupon_begin: `${dateText(now - 3 * DAY_MS)} 00:00:00`,
       coupon_end: `${dateText(now + 30 * DAY_MS)} 23:59:59`,
       sort: i,
-      carousel: [`${MALL}/goods-${kind}.svg`, `${MALL}/goods-${other}.svg`, `${MALL}/detail-d1.svg`],
-      details: [`${MALL}/detail-d1.svg`, `${MALL}/detail-d2.svg`, `${MALL}/detail-d3.svg`],
+      carousel: [
+        seedPicture(`mall/goods-${kind}.svg`),
+        seedPicture(`mall/goods-${other}.svg`),
+        seedPicture('mall/detail-d1.svg'),
+      ],
+      details: [
+        seedPicture('mall/detail-d1.svg'),
+        seedPicture('mall/detail-d2.svg'),
+        seedPicture('mall/detail-d3.svg'),
+      ],
     }
   })
 }
@@ -212,7 +230,7 @@ export function seedMall(repos: Repos, demoMobile: string): void {
         url: i === 24 ? '' : link.url,
         name: `${ACTIVITY_NAMES[i % ACTIVITY_NAMES.length]} 第${i + 1}期`,
         image: '',
-        himg: `${MALL}/activity-a${(i % 4) + 1}.svg`,
+        himg: seedPicture(`mall/activity-a${(i % 4) + 1}.svg`),
         start_date: dateText(now - (i % 5) * DAY_MS),
         end_date: dateText(now + (10 + i) * DAY_MS),
         sort: i,

@@ -1,7 +1,7 @@
 import type { Repos } from './repos'
 import type { NewArticle, NoviceEntry } from './repos/articles'
+import { seedPicture } from './lib/seed-pictures'
 
-const SEED = '/static/seed'
 const DAY_MS = 24 * 3600 * 1000
 /** The kinds of articles the novice list names. */
 export const NOVICE_TYPES = { beginner: 1, project: 2, help: 4 } as const
@@ -19,7 +19,7 @@ const HOSTILE_MARKUP =
 
 const FORMATTED_MARKUP =
   '<h3>参与方式</h3><ol><li>打开任务大厅</li><li>选择带有“新”标记的平台</li><li>完成首个任务</li></ol>' +
-  `<p><img src="${SEED}/banner1.svg" alt="新人任务 轻松赚"></p>` +
+  `<p><img src="${seedPicture('banner1.svg')}" alt="新人任务 轻松赚"></p>` +
   '<ul><li><strong>奖励</strong>：每完成一个任务额外获得金币</li><li><em>时间</em>：每日 9:00-22:00</li></ul>' +
   '<p>更多说明见 <a href="https://example.com/heyu/help">帮助中心</a>。</p>'
 
@@ -69,7 +69,7 @@ interface SeedArticle extends NewArticle {
 
 const help = (title: string, introduction: string, content: string, sort: number): SeedArticle => ({
   category: '新手入门',
-  image: `${SEED}/guide-start.svg`,
+  image: seedPicture('guide-start.svg'),
   title,
   content,
   novice: { type: NOVICE_TYPES.help, introduction, sort },
@@ -104,21 +104,21 @@ const ARTICLES: SeedArticle[] = [
   help('邀请码在哪里？', '<p>在推广页可复制邀请码。</p>', '<p>打开“推广”页，点击邀请码旁的复制按钮。</p>', 11),
   {
     category: '新手入门',
-    image: `${SEED}/guide-start.svg`,
+    image: seedPicture('guide-start.svg'),
     title: '三分钟上手禾屿聚点',
     content: FORMATTED_MARKUP,
     novice: { type: NOVICE_TYPES.beginner, introduction: '<p>从注册到第一笔收益。</p>', sort: 1 },
   },
   {
     category: '新手入门',
-    image: `${SEED}/guide-start.svg`,
+    image: seedPicture('guide-start.svg'),
     title: '第一次提现教程',
     content: '<h3>提现步骤</h3><ol><li>绑定支付宝</li><li>完成实名认证</li><li>输入金额提交</li></ol>',
     novice: { type: NOVICE_TYPES.beginner, introduction: '<p>绑定账户后即可提现。</p>', sort: 2 },
   },
   {
     category: '推广技巧',
-    image: `${SEED}/guide-team.svg`,
+    image: seedPicture('guide-team.svg'),
     title: HOSTILE_ARTICLE,
     content: HOSTILE_MARKUP,
     novice: { type: NOVICE_TYPES.beginner, introduction: HOSTILE_MARKUP, sort: 3 },
@@ -129,10 +129,10 @@ const ARTICLES: SeedArticle[] = [
     ['青禾平台做单教程', 'logo-qinghe.svg'],
   ].map(([title, logo], i): SeedArticle => ({
     category: '赚钱攻略',
-    image: `${SEED}/guide-earn.svg`,
+    image: seedPicture('guide-earn.svg'),
     title,
     content: `<h3>${title}</h3><p>在任务大厅打开对应平台，按页面提示完成任务即可获得收益。</p>`,
-    novice: { type: NOVICE_TYPES.project, introduction: '', logoImage: `${SEED}/${logo}`, sort: i + 1 },
+    novice: { type: NOVICE_TYPES.project, introduction: '', logoImage: seedPicture(logo), sort: i + 1 },
   })),
 ]
 

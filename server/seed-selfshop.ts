@@ -1,7 +1,6 @@
 import type { Repos } from './repos'
 import { selfShopRepo, type NewSelfShopGoods } from './repos/selfshop'
-
-const PICS = '/static/seed/selfshop'
+import { seedPicture } from './lib/seed-pictures'
 
 type Goods = Omit<NewSelfShopGoods, 'category_id' | 'sort' | 'image' | 'images'> & { picture: string }
 
@@ -37,8 +36,8 @@ export function seedSelfShop(repos: Repos, demoMobile: string): void {
           ...g,
           category_id: category,
           sort: j,
-          image: `${PICS}/${picture}-1.svg`,
-          images: [`${PICS}/${picture}-1.svg`, `${PICS}/${picture}-2.svg`],
+          image: seedPicture(`selfshop/${picture}-1.svg`),
+          images: [seedPicture(`selfshop/${picture}-1.svg`), seedPicture(`selfshop/${picture}-2.svg`)],
         }),
       )
     })

@@ -1,6 +1,6 @@
 import type { Repos } from './repos'
+import { seedPicture } from './lib/seed-pictures'
 
-const SEED = '/static/seed'
 const HOUR_MS = 3600 * 1000
 
 /** A member: name, mobile, hours since registration, and (for an indirect one) the mobile of the direct inviter. */
@@ -52,7 +52,7 @@ export function seedTeam(repos: Repos, demoMobile: string): void {
         username,
         passwordHash: '',
         parentId,
-        avatar: `${SEED}/avatar.svg`,
+        avatar: seedPicture('avatar.svg'),
       })
       setCreated.run(now - hoursAgo * HOUR_MS, member.id)
     }

@@ -1,20 +1,20 @@
 import type { Repos } from './repos'
 import { COUPON, TO_TRAVEL, travelRepo, type NewTravelRoute } from './repos/travel'
+import { seedPicture } from './lib/seed-pictures'
 
-const PICS = '/static/seed/travel'
 const DAY_MS = 24 * 3600 * 1000
 
 const content = (days: string[]) =>
   `<h3>行程亮点</h3><p><strong>纯玩无购物</strong>，全程<em>专车接送</em>。</p>` +
-  `<p><img src="${PICS}/day1.svg" alt="行程图"></p>` +
+  `<p><img src="${seedPicture('travel/day1.svg')}" alt="行程图"></p>` +
   `<ol>${days.map((d) => `<li>${d}</li>`).join('')}</ol>` +
   `<p>费用说明请见<a href="https://travel.example.com/terms">预订须知</a>。</p>`
 
 const route = (name: string, yuan: number, pic: string, days: string[], sort: number): NewTravelRoute => ({
   name,
   price_cents: yuan * 100,
-  image: `${PICS}/${pic}.svg`,
-  logo_image: `${PICS}/${pic}-s.svg`,
+  image: seedPicture(`travel/${pic}.svg`),
+  logo_image: seedPicture(`travel/${pic}-s.svg`),
   content: content(days),
   sort,
 })
@@ -33,7 +33,7 @@ const ROUTES: NewTravelRoute[] = [
 ]
 
 const SETTINGS: [string, string][] = [
-  ['travel_image', `${PICS}/banner.svg`],
+  ['travel_image', seedPicture('travel/banner.svg')],
   ['travel_method', 'https://travel.example.com/guides'],
   ['travel_aircraft', 'https://travel.example.com/flights'],
   ['service', '4008001234'],

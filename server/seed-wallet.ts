@@ -1,8 +1,8 @@
 import { hashPassword } from './lib/password'
 import type { Repos } from './repos'
 import { ORDER_PAID, ORDER_REJECTED, type MenuEntryRow } from './repos/wallet'
+import { seedPicture } from './lib/seed-pictures'
 
-const SEED = '/static/seed'
 const DAY_MS = 24 * 3600 * 1000
 const HOUR_MS = 3600 * 1000
 
@@ -11,22 +11,22 @@ const WEB = 2
 const SIGN_OUT = 3
 
 const TOOLS: MenuEntryRow[] = [
-  { name: '实名认证', link: '/pages/me/real_name', image: `${SEED}/menu-realname.svg`, link_type: PAGE },
-  { name: '认证详情', link: '/pages/me/userinfo', image: `${SEED}/menu-verified.svg`, link_type: PAGE },
-  { name: '银行卡', link: '/pages/me/bank', image: `${SEED}/menu-bank.svg`, link_type: PAGE },
-  { name: '设置中心', link: '/pages/me/information', image: `${SEED}/menu-settings.svg`, link_type: PAGE },
-  { name: '帮助中心', link: '/pages/me/help', image: `${SEED}/menu-help.svg`, link_type: PAGE },
+  { name: '实名认证', link: '/pages/me/real_name', image: seedPicture('menu-realname.svg'), link_type: PAGE },
+  { name: '认证详情', link: '/pages/me/userinfo', image: seedPicture('menu-verified.svg'), link_type: PAGE },
+  { name: '银行卡', link: '/pages/me/bank', image: seedPicture('menu-bank.svg'), link_type: PAGE },
+  { name: '设置中心', link: '/pages/me/information', image: seedPicture('menu-settings.svg'), link_type: PAGE },
+  { name: '帮助中心', link: '/pages/me/help', image: seedPicture('menu-help.svg'), link_type: PAGE },
 ]
 
 // The two web entries open the substation's own addresses, so their links stay empty.
 const SERVICES: MenuEntryRow[] = [
-  { name: '联系上级', link: '/pages/me/call', image: `${SEED}/menu-superior.svg`, link_type: PAGE },
-  { name: '平台简介', link: '/pages/me/introduction', image: `${SEED}/menu-introduction.svg`, link_type: PAGE },
-  { name: '合作加盟', link: '/pages/me/cooperation', image: `${SEED}/menu-cooperation.svg`, link_type: PAGE },
-  { name: '橙帆优选', link: '/pages/BLife/index/index', image: `${SEED}/menu-shop.svg`, link_type: PAGE },
-  { name: 'APP下载', link: '', image: `${SEED}/menu-download.svg`, link_type: WEB },
-  { name: '联系客服', link: '', image: `${SEED}/menu-service.svg`, link_type: WEB },
-  { name: '退出登录', link: '/pages/login/login', image: `${SEED}/menu-logout.svg`, link_type: SIGN_OUT },
+  { name: '联系上级', link: '/pages/me/call', image: seedPicture('menu-superior.svg'), link_type: PAGE },
+  { name: '平台简介', link: '/pages/me/introduction', image: seedPicture('menu-introduction.svg'), link_type: PAGE },
+  { name: '合作加盟', link: '/pages/me/cooperation', image: seedPicture('menu-cooperation.svg'), link_type: PAGE },
+  { name: '橙帆优选', link: '/pages/BLife/index/index', image: seedPicture('menu-shop.svg'), link_type: PAGE },
+  { name: 'APP下载', link: '', image: seedPicture('menu-download.svg'), link_type: WEB },
+  { name: '联系客服', link: '', image: seedPicture('menu-service.svg'), link_type: WEB },
+  { name: '退出登录', link: '/pages/login/login', image: seedPicture('menu-logout.svg'), link_type: SIGN_OUT },
 ]
 
 /** Ordinary income of the demo user: source, kind, cents, days ago. */
@@ -105,7 +105,7 @@ export async function seedWallet(repos: Repos, options: { demoMobile: string; de
         passwordHash: memberHash,
         parentId: demo.id,
         inviteCode: users.findByInviteCode(TEAM_MEMBER.inviteCode) ? undefined : TEAM_MEMBER.inviteCode,
-        avatar: `${SEED}/avatar.svg`,
+        avatar: seedPicture('avatar.svg'),
       })
     }
     const memberId = member.parent_id === demo.id ? member.id : null

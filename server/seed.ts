@@ -1,6 +1,7 @@
 import type { SubstationConfig } from '../src/service/types'
 import { CUSTOMER_SERVICE_PATH } from './lib/partner-pages'
 import { hashPassword } from './lib/password'
+import { refreshStoredSeedPictures, seedPicture } from './lib/seed-pictures'
 import type { Repos } from './repos'
 import { seedGold } from './seed-gold'
 import { seedHall } from './seed-hall'
@@ -20,14 +21,12 @@ export interface SeedOptions {
   demoPassword: string
 }
 
-const SEED = '/static/seed'
-
 const SUBSTATION_CONFIG: SubstationConfig = {
   app_name: '禾屿聚点',
-  app_logo: `${SEED}/app-logo.svg`,
-  relogo: `${SEED}/relogo.svg`,
-  bot_adimg: `${SEED}/introduction.svg`,
-  mrheaderimg: `${SEED}/avatar.svg`,
+  app_logo: seedPicture('app-logo.svg'),
+  relogo: seedPicture('relogo.svg'),
+  bot_adimg: seedPicture('introduction.svg'),
+  mrheaderimg: seedPicture('avatar.svg'),
   app_downlink: 'https://example.com/heyu/download',
   kefu_link: CUSTOMER_SERVICE_PATH,
   adcontent:
@@ -39,9 +38,9 @@ const SUBSTATION_CONFIG: SubstationConfig = {
 }
 
 const CAROUSEL = [
-  { image: `${SEED}/banner1.svg`, title: '新人任务 轻松赚' },
-  { image: `${SEED}/banner2.svg`, title: '邀请好友 奖励翻倍' },
-  { image: `${SEED}/banner3.svg`, title: '生活商城 领券更省' },
+  { image: seedPicture('banner1.svg'), title: '新人任务 轻松赚' },
+  { image: seedPicture('banner2.svg'), title: '邀请好友 奖励翻倍' },
+  { image: seedPicture('banner3.svg'), title: '生活商城 领券更省' },
 ]
 
 const REGISTER_SHOW = {
@@ -56,7 +55,8 @@ function superiorMobileFor(demoMobile: string): string {
 /**
  * Fills an empty database with the demo substation, settings and accounts, then the platforms and what the home
  * page shows, then the registration settings, then the wallet, then the tasks' gold; each part is seeded once, so an
- * older database gets the later ones too.
+ * older database gets the later ones too. Last, stored seed picture addresses are brought up to the pictures' current
+ * hashes.
  */
 export async function seedDatabase(repos: Repos, options: SeedOptions): Promise<void> {
   if (repos.users.count() === 0) await seedAccounts(repos, options)
@@ -72,6 +72,7 @@ export async function seedDatabase(repos: Repos, options: SeedOptions): Promise<
   seedSelfShop(repos, options.demoMobile)
   seedTravel(repos, options.demoMobile)
   upgradeCustomerServiceLinks(repos)
+  refreshStoredSeedPictures(repos.db)
 }
 
 /** The address that databases seeded before the customer-service page had; nothing answers there. */
@@ -94,7 +95,7 @@ async function seedAccounts(repos: Repos, options: SeedOptions): Promise<void> {
 
   repos.db.transaction(() => {
     repos.substations.save(DEFAULT_ADMIN_ID, SUBSTATION_CONFIG, CAROUSEL)
-    repos.settings.set('login_show', { logo: `${SEED}/login-banner.svg` })
+    repos.settings.set('login_show', { logo: seedPicture('login-banner.svg') })
     repos.settings.set('common_info', {
       ptadsnum: 2,
       txadsnum: 2,
@@ -115,7 +116,7 @@ async function seedAccounts(repos: Repos, options: SeedOptions): Promise<void> {
       username: '推广上级',
       passwordHash: superiorHash,
       inviteCode: 'HY0001',
-      avatar: `${SEED}/avatar.svg`,
+      avatar: seedPicture('avatar.svg'),
     })
     repos.users.create({
       adminId: DEFAULT_ADMIN_ID,
@@ -124,7 +125,7 @@ async function seedAccounts(repos: Repos, options: SeedOptions): Promise<void> {
       passwordHash: demoHash,
       parentId: superior.id,
       inviteCode: 'HY6688',
-      avatar: `${SEED}/avatar.svg`,
+      avatar: seedPicture('avatar.svg'),
       moneyCents: 1250,
       gold: 3200,
     })

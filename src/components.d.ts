@@ -23,6 +23,8 @@ declare module 'vue' {
     AgreementRow: typeof import('./components/account/AgreementRow.vue')['default']
     BannerAd: typeof import('./components/ads/BannerAd.vue')['default']
     Carousel: typeof import('./components/Carousel.vue')['default']
+    CarouselSlide: typeof import('./components/CarouselSlide.vue')['default']
+    CarouselSwipe: typeof import('./components/CarouselSwipe.vue')['default']
     CategoryTabs: typeof import('./components/life-index/CategoryTabs.vue')['default']
     ContentFeedAd: typeof import('./components/ads/ContentFeedAd.vue')['default']
     CouponDialog: typeof import('./components/shop/CouponDialog.vue')['default']

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { GoldRecord } from '../../src/service/types'
 import { buildWithClock, DAY_MS, DEMO, post, reward, signIn } from '../test-helpers'
+import { seedPicture } from '../lib/seed-pictures'
 
 const JILI = '/api/index/jiliindex'
 const EXCHANGE = '/api/index/goldtormb'
@@ -47,8 +48,8 @@ describe('task index', () => {
       duigold: 5200,
       duirmb: '0.52',
       sygold: 30,
-      haibao: 'http://127.0.0.1:8787/static/seed/poster-jili.svg',
-      yuyininfo: { logoimg: '/static/seed/logo-jili.svg', name: '激励视频 看视频攒金币' },
+      haibao: `http://127.0.0.1:8787${seedPicture('poster-jili.svg')}`,
+      yuyininfo: { logoimg: seedPicture('logo-jili.svg'), name: '激励视频 看视频攒金币' },
     })
     expect(first.data.yuyininfo.label_text).toHaveLength(4)
     expect(first.data.goldList[0]).toEqual({
@@ -77,7 +78,7 @@ describe('task index', () => {
     const { app, token } = await setUp()
     const { data } = await index(app, token, path)
     expect(data.gold).toBe(gold)
-    expect(data.haibao).toBe(`http://127.0.0.1:8787/static/seed/${poster}`)
+    expect(data.haibao).toBe(`http://127.0.0.1:8787${seedPicture(poster)}`)
     expectChained(data.goldList)
   })
 

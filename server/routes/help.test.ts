@@ -4,6 +4,7 @@ import { build, DEMO, PNG_BYTES, post, signIn, SUPERIOR_MOBILE } from '../test-h
 import { seedHelp, SUPERIOR_WECHAT_ID } from '../seed-help'
 import { BAD_FEEDBACK_TYPE, FEEDBACK_SENT, NO_SUPERIOR, NOT_YOUR_PICTURE, UNVERIFIED_TEXT } from './help'
 import { TOO_MANY_IMAGES } from '../schemas/help'
+import { seedPicture } from '../lib/seed-pictures'
 
 const TEAM_MEMBER = { mobile: '13700000001', password: DEMO.password }
 
@@ -123,7 +124,7 @@ describe('contact and app information', () => {
     const res = (await post(app, '/api/index/appinfo', {}, token)).json()
     expect(res.data).toEqual({
       wxCustomerService: 'https://example.com/heyu/wechat-kefu',
-      userHead: '/static/seed/avatar.svg',
+      userHead: seedPicture('avatar.svg'),
     })
   })
 })

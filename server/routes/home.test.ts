@@ -36,7 +36,7 @@ describe('indexSupport', () => {
       expect(c).toEqual({
         id: expect.any(Number),
         title: expect.any(String),
-        image: expect.stringMatching(/^\/static\/seed\//),
+        image: expect.stringMatching(/^\/static\/pic\/[0-9a-f]{10}\/guide-[a-z]+\.svg$/),
       })
     expect(data.downlist.length).toBeGreaterThanOrEqual(2)
     for (const a of data.downlist) expect(Object.keys(a).sort()).toEqual(['id', 'title'])

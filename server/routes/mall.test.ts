@@ -6,6 +6,7 @@ import { seedMall } from '../seed-mall'
 import { build, DEMO, post, signIn } from '../test-helpers'
 import { UNBOUND_BASE_URL } from '../lib/urls'
 import { NO_GOODS, NOT_FOUND_COPY, UNKNOWN_LINK } from './mall'
+import { seedPicture } from '../lib/seed-pictures'
 
 const GOODS_LIST = '/addons/app/api.goods/goodslist'
 const SLIDESHOW = '/addons/app/api.goods/slideshow'
@@ -13,6 +14,7 @@ const GOODS_INFO = '/addons/app/api.goods/goodsinfo'
 const GOOD_COPY = '/addons/app/api.goods/goodcopy'
 const ESTIMATE = '/addons/app/api.goods/estimate'
 const TAKEOUT = '/addons/app/api.goods/takeout'
+const HASHED_MALL_PICTURE = new RegExp(`^${UNBOUND_BASE_URL}/static/pic/[0-9a-f]{10}/mall/[\\w-]+\\.svg$`)
 
 const goodsPage = async (app: FastifyInstance, fields: Record<string, string> = {}) =>
   (
@@ -35,7 +37,7 @@ describe('goods list', () => {
     expect(lists[0][0]).toEqual({
       goodsId: '6100000001',
       goodsName: '高山云雾绿茶 明前特级 250g礼盒装',
-      goodsThumbUrl: `${UNBOUND_BASE_URL}/static/seed/mall/goods-tea.svg`,
+      goodsThumbUrl: UNBOUND_BASE_URL + seedPicture('mall/goods-tea.svg'),
       price: '59.90',
       marketPrice: '99.00',
       discount: '20',
@@ -109,7 +111,7 @@ describe('goods list', () => {
       name: expect.any(String),
       type: 1,
       url: '/pages/BLife/shop/list?source=jd',
-      himg: '/static/seed/mall/activity-a1.svg',
+      himg: seedPicture('mall/activity-a1.svg'),
       start_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       end_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     })
@@ -123,7 +125,7 @@ describe('banners', () => {
     expect(list.map((b: { link_type: number }) => b.link_type)).toEqual([2, 3, 2, 4])
     expect(list[0]).toEqual({
       id: 1,
-      image: `${UNBOUND_BASE_URL}/static/seed/mall/banner-b1.svg`,
+      image: UNBOUND_BASE_URL + seedPicture('mall/banner-b1.svg'),
       link: '/pages/BLife/shop/list?source=taobao',
       link_type: 2,
       name: '好物领券',
@@ -151,7 +153,7 @@ describe('categories and short links', () => {
     expect(new Set(entries.map((e) => e.type))).toEqual(new Set([1, 2, 3, 4]))
     expect(entries.filter((e) => e.url === '').length).toBeGreaterThan(0)
     for (const e of entries) {
-      expect(e.image.startsWith(`${UNBOUND_BASE_URL}/static/seed/mall/`)).toBe(true)
+      expect(e.image).toMatch(HASHED_MALL_PICTURE)
       if (!e.url) continue
       if (e.type === 1) expect(routes.map((r) => r.path)).toContain(e.url.split('?')[0])
       if (e.type === 2) expect(e.url).toMatch(/^https:\/\//)
@@ -230,8 +232,7 @@ describe('goods detail and coupon', () => {
     })
     expect(data.goodsCarouselPictures).toHaveLength(3)
     expect(data.goodsDetailPictures).toHaveLength(3)
-    for (const p of [...data.goodsCarouselPictures, ...data.goodsDetailPictures])
-      expect(p.startsWith(`${UNBOUND_BASE_URL}/static/seed/mall/`)).toBe(true)
+    for (const p of [...data.goodsCarouselPictures, ...data.goodsDetailPictures]) expect(p).toMatch(HASHED_MALL_PICTURE)
     expect(data.goods_list).toHaveLength(4)
     for (const r of data.goods_list) {
       const again = (await post(app, GOODS_INFO, { goodsId: r.goodsId, source: 'pdd' })).json()
@@ -271,7 +272,7 @@ describe('takeout and invitation code', () => {
     expect((await app.inject({ method: 'GET', url: `${TAKEOUT}?page=1` })).statusCode).toBe(401)
     expect((await get(app, '/addons/app/api.My/getQRCode', token)).data).toEqual({
       invitecode: 'HY6688',
-      qrcode: `${UNBOUND_BASE_URL}/static/seed/mall/qrcode.svg`,
+      qrcode: UNBOUND_BASE_URL + seedPicture('mall/qrcode.svg'),
     })
   })
 })

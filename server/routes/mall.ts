@@ -11,6 +11,7 @@ import type {
 import { userOf } from '../lib/auth'
 import { formatCents } from '../lib/money'
 import { badInput, ok } from '../lib/reply'
+import { seedPicture } from '../lib/seed-pictures'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import type { GoodsRow, MallActivityRow, MallEntryRow, Shop } from '../repos/mall'
 import { GoodCopyQuery, GoodsListQuery, GoodsQuery, SlideshowQuery, TakeoutQuery } from '../schemas/mall'
@@ -147,7 +148,7 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
 
   app.get('/addons/app/api.My/getQRCode', guarded, async (request) => {
     const user = userOf(request)
-    return ok({ invitecode: user.invite_code, qrcode: absolute('/static/seed/mall/qrcode.svg') })
+    return ok({ invitecode: user.invite_code, qrcode: absolute(seedPicture('mall/qrcode.svg')) })
   })
 
   // The copied text names a goods by its id or its name; the first of the shops' lists that matches is sent.

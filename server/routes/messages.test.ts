@@ -127,7 +127,7 @@ describe('articles', () => {
   it('names the project tutorials with their logos and pages the help articles', async () => {
     const { call } = await session(build())
     const projects = (await call('/api/car/novicelist', { type: String(NOVICE_TYPES.project) })).data
-    for (const p of projects) expect(p.logo_image).toMatch(/^\/static\/seed\/logo-/)
+    for (const p of projects) expect(p.logo_image).toMatch(/^\/static\/pic\/[0-9a-f]{10}\/logo-/)
     const help = async (page: number) =>
       (await call('/api/car/novicelist', { type: '4', page: String(page), pageNum: '10' })).data.map(
         (a: { id: number }) => a.id,
@@ -147,7 +147,7 @@ describe('articles', () => {
     const info = (await call('/api/index/articleinfo', { id: String(hostile.id) })).data.info
     expect(info.content).toContain('onerror')
     const formatted = (await call('/api/index/articleinfo', { id: String(beginners[0].id) })).data.info
-    expect(formatted.content).toMatch(/<img src="http:\/\/[^"]+\/static\/seed\/banner1\.svg"/)
+    expect(formatted.content).toMatch(/<img src="http:\/\/[^"]+\/static\/pic\/[0-9a-f]{10}\/banner1\.svg"/)
   })
 
   it.each([

@@ -38,7 +38,9 @@ describe('promotion', () => {
     expect(Number(data.team.sumincome) * 100 - Number(before.data.team.sumincome) * 100).toBeCloseTo(150)
     expect(data.inviteCode).toBe('HY6688')
     expect(data.integral.length).toBeGreaterThan(0)
-    expect(data.integral[0]).toMatchObject({ logo_image: expect.stringMatching(/^\/static\/seed\//) })
+    expect(data.integral[0]).toMatchObject({
+      logo_image: expect.stringMatching(/^\/static\/pic\/[0-9a-f]{10}\/logo-jili\.svg$/),
+    })
     expect(data.haibaoArr.length).toBeGreaterThan(0)
     const poster = new URL(data.haibaoLink + data.haibaoArr[0])
     const res = await app.inject({ method: 'GET', url: poster.pathname })

@@ -4,6 +4,7 @@ import type { PromotionBenefit, PromotionDetail, PromotionInfo, PromotionMember 
 import type { Db } from '../db'
 import { userOf } from '../lib/auth'
 import { formatCents } from '../lib/money'
+import { hashedSeedName, SEED_PICTURE_PREFIX } from '../lib/seed-pictures'
 import { ok } from '../lib/reply'
 import { baseUrlOf } from '../lib/urls'
 import { PromotionBody, PromotionDetailBody } from '../schemas/team'
@@ -11,7 +12,7 @@ import { recordTime } from './gold'
 
 export const TEAM_PAGE_SIZE = 10
 
-/** The invitation posters under /static/seed/. */
+/** The invitation posters among the seed pictures. */
 export const TEAM_POSTERS = ['team-poster1.svg', 'team-poster2.svg', 'team-poster3.svg']
 
 /** The tasks whose promotion cards are the benefits of promoting, in this order. */
@@ -116,8 +117,8 @@ export default async function teamRoutes(instance: FastifyInstance): Promise<voi
       },
       integral: benefits(),
       inviteCode: user.invite_code,
-      haibaoLink: `${baseUrlOf(app)}/static/seed/`,
-      haibaoArr: TEAM_POSTERS,
+      haibaoLink: `${baseUrlOf(app)}${SEED_PICTURE_PREFIX}`,
+      haibaoArr: TEAM_POSTERS.map(hashedSeedName),
     })
   })
 

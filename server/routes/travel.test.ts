@@ -44,7 +44,7 @@ describe('the travel catalogue', () => {
     expect(found.data.data.map((r: { name: string }) => r.name)).toEqual(['江南古镇一日游 乌篷船 老街美食'])
     expect((await get('/addons/app/api.Travel/travelList?page=1&name=%25')).data.data).toEqual([])
     const detail = await get('/addons/app/api.Travel/travelInfo?travel_id=1')
-    expect(detail.data.content).toMatch(/<img src="http[^"]+\/static\/seed\/travel\/day1\.svg"/)
+    expect(detail.data.content).toMatch(/<img src="http[^"]+\/static\/pic\/[0-9a-f]{10}\/travel\/day1\.svg"/)
     expect((await get('/addons/app/api.Travel/travelInfo?travel_id=99')).code).toBe(0)
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SESSIONS_PER_USER } from '../repos/sessions'
 import { build, buildWithClock, DEMO, post, signIn } from '../test-helpers'
+import { seedPicture } from '../lib/seed-pictures'
 
 const MINUTE = 60_000
 const WRONG = '账号或密码错误'
@@ -9,7 +10,7 @@ const held = (minutes: number) => `登录失败次数过多，请${minutes}分�
 describe('sign-in', () => {
   it('serves the login banner without a session', async () => {
     const res = await build().inject({ method: 'GET', url: '/api/user/login' })
-    expect(res.json()).toEqual({ code: 1, msg: '', data: { logo: '/static/seed/login-banner.svg' } })
+    expect(res.json()).toEqual({ code: 1, msg: '', data: { logo: seedPicture('login-banner.svg') } })
   })
 
   it('signs the demo user in with a fresh session token', async () => {

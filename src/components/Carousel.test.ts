@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import Carousel from './Carousel.vue'
+import CarouselSwipe from './CarouselSwipe.vue'
 
 // the swipe lays its items out by measured width, which a test document does not have: a plain stand-in
 const stub = (name: string) =>
@@ -22,8 +23,28 @@ const SLIDES = [
 ]
 
 describe('the carousel', () => {
+  it('draws its first picture alone in the first frame, then the swipe with every picture', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+    try {
+      const w = mount(Carousel, { props: { slides: SLIDES }, global })
+      expect(w.get('[role="region"]').attributes('aria-label')).toBe('轮播图')
+      expect(w.findAll('img').map((img) => [img.attributes('src'), img.attributes('fetchpriority')])).toEqual([
+        ['a.png', 'high'],
+      ])
+      await w.get('button').trigger('click')
+      expect(w.emitted('tap')).toEqual([[0]])
+      vi.advanceTimersToNextFrame()
+      await vi.dynamicImportSettled()
+      await flushPromises()
+      expect(w.findAll('img').map((img) => img.attributes('alt'))).toEqual(['新人任务', '轮播图 2'])
+      expect(w.find('button.carousel__pause').exists()).toBe(true)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('names each picture by its title, else by its place; only pictures with a link are buttons', async () => {
-    const w = mount(Carousel, { props: { slides: SLIDES }, global })
+    const w = mount(CarouselSwipe, { props: { slides: SLIDES }, global })
     expect(w.findAll('img').map((img) => [img.attributes('alt'), img.element.closest('button') !== null])).toEqual([
       ['新人任务', true],
       ['轮播图 2', false],
@@ -33,7 +54,7 @@ describe('the carousel', () => {
   })
 
   it('asks for the first picture at once and before the others', () => {
-    const w = mount(Carousel, { props: { slides: SLIDES }, global })
+    const w = mount(CarouselSwipe, { props: { slides: SLIDES }, global })
     const [first, second] = w.findAll('img')
     expect([first!.attributes('fetchpriority'), first!.attributes('loading'), first!.attributes('src')]).toEqual([
       'high',
@@ -44,7 +65,7 @@ describe('the carousel', () => {
   })
 
   it('holds still while a picture has focus', async () => {
-    const w = mount(Carousel, { props: { slides: SLIDES }, global, attachTo: document.body })
+    const w = mount(CarouselSwipe, { props: { slides: SLIDES }, global, attachTo: document.body })
     const autoplay = () => w.getComponent({ name: 'van-swipe' }).props('autoplay')
     expect(Number(autoplay())).toBeGreaterThan(0)
     await w.get('button').trigger('focus')
@@ -55,7 +76,7 @@ describe('the carousel', () => {
   })
 
   it('stops and starts again by its own button', async () => {
-    const w = mount(Carousel, { props: { slides: SLIDES }, global })
+    const w = mount(CarouselSwipe, { props: { slides: SLIDES }, global })
     const autoplay = () => Number(w.getComponent({ name: 'van-swipe' }).props('autoplay'))
     const pause = () => w.get('button.carousel__pause')
     expect(pause().attributes()).toMatchObject({ 'aria-label': '暂停轮播', 'aria-pressed': 'false' })
