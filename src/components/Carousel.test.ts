@@ -23,8 +23,8 @@ const SLIDES = [
 ]
 
 describe('the carousel', () => {
-  it('draws its first picture alone in the first frame, then the swipe with every picture', async () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame'] })
+  it('draws its first picture alone at first, then, once idle, the swipe with every picture', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     try {
       const w = mount(Carousel, { props: { slides: SLIDES }, global })
       expect(w.get('[role="region"]').attributes('aria-label')).toBe('轮播图')
@@ -33,7 +33,7 @@ describe('the carousel', () => {
       ])
       await w.get('button').trigger('click')
       expect(w.emitted('tap')).toEqual([[0]])
-      vi.advanceTimersToNextFrame()
+      vi.runAllTimers()
       await vi.dynamicImportSettled()
       await flushPromises()
       expect(w.findAll('img').map((img) => img.attributes('alt'))).toEqual(['新人任务', '轮播图 2'])

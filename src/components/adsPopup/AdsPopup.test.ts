@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { reactive } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import AdsPopup from './AdsPopup.vue'
 
@@ -75,7 +76,29 @@ describe('the ad gate popup', () => {
     opener.remove()
   })
 
-  it('is built on its first show, entering as on every show, and kept once closed', async () => {
+  it("follows a gate's state handed over whole, without the page reading it", async () => {
+    const state = reactive({ adsPopup: false, adsPopupType: '3' })
+    const w = mount(AdsPopup, { props: { state } })
+    state.adsPopup = true
+    await drawn(w)
+    expect(w.findAll('.ads-popup__title p').map((p) => p.text())).toEqual(['每日完成看视频', '解锁今日提现次数1次'])
+    state.adsPopup = false
+    await flushPromises()
+    expect(w.get('.ads-popup').isVisible()).toBe(false)
+  })
+
+  it('is built hidden once the page is idle, without taking focus', async () => {
+    const w = mount(AdsPopup, { props: { type: '1', show: false }, attachTo: document.body })
+    expect(w.find('.ads-popup').exists()).toBe(false)
+    await vi.waitFor(() => expect(document.querySelector('.ads-popup')).not.toBeNull())
+    const popup = document.querySelector<HTMLElement>('.ads-popup')!
+    expect(popup.style.display).toBe('none')
+    expect(popup.textContent).toContain('每日完成看视频解锁')
+    expect(popup.contains(document.activeElement)).toBe(false)
+    w.unmount()
+  })
+
+  it('is built on a first show before that, entering as on every show, and kept once closed', async () => {
     const w = mount(AdsPopup, { props: { type: '1', show: false }, global: { stubs: { transition: false } } })
     expect(w.find('.ads-popup').exists()).toBe(false)
     const entering = () =>

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebAds, LOAD_DELAY_MS, NETWORK_FAILED, NO_AD, SIM_ADS_KEY } from './ads'
+import { createRewardedVideo } from './rewardedVideo'
 import type { HttpRequest, HttpResponse, RewardedVideoAd, RewardedVideoResult } from '@/platform/types'
 
 const NETWORK = 'http://net.test/adnet'
@@ -32,7 +33,7 @@ function network(
     upload: vi.fn(),
   }
   const ads = createWebAds({ sim, http })
-  const ad = ads.createRewardedVideoAd({ adpid: '1', urlCallback: CALLBACK })
+  const ad = createRewardedVideo({ sim, http }, { adpid: '1', urlCallback: CALLBACK })
   const errors: unknown[] = []
   ad.onClose((r) => closes.push(r))
   ad.onError((e) => errors.push(e))
@@ -131,6 +132,20 @@ describe('simulated rewarded videos', () => {
     await expect(load(ad)).rejects.toEqual(NO_AD)
     await expect(load(ad)).rejects.toEqual(NO_AD)
     expect(errors).toEqual([NO_AD, NO_AD])
+  })
+
+  it("as the app hands it out, runs what a page asks before the player's code is in, in order", async () => {
+    const { ads } = network({ available: false })
+    const ad = ads.createRewardedVideoAd({ adpid: '1' })
+    const heard: unknown[] = []
+    ad.onLoad(() => heard.push('load'))
+    ad.onError((e) => heard.push(e))
+    const loading = ad.load()
+    loading.catch(() => undefined)
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(LOAD_DELAY_MS)
+    await expect(loading).rejects.toEqual(NO_AD)
+    expect(heard).toEqual([NO_AD])
   })
 })
 

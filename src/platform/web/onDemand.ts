@@ -1,15 +1,19 @@
 /**
- * The simulations that only some pages use (voice ads, mini programs, web views over a page) stand in the
+ * The simulations that only some pages use (rewarded videos, voice ads, mini programs, web views over a page) stand in the
  * platform as thin fronts; their code loads with the first call. Calls made before it has arrived run, in the
  * order made, once it is there.
  */
 import type {
+  AdError,
   NativeWebView,
   NativeWebViewOptions,
+  RewardedVideoAd,
+  RewardedVideoOptions,
   Share,
   VoiceAdCallback,
   VoiceAdPlugin,
 } from '@/platform/types'
+import { NETWORK_FAILED, type WebAdsOptions } from './adSimulation'
 import type { WebShareOptions } from './share'
 import type { WebVoiceAdOptions } from './voiceAd'
 
@@ -69,8 +73,38 @@ export function nativeWebViewOnDemand(url: string, options: NativeWebViewOptions
     },
     show: () => later((v) => v.show()),
     hide: () => later((v) => v.hide()),
-    canBack: () => view.then((v) => v.canBack(), () => false),
+    canBack: () =>
+      view.then(
+        (v) => v.canBack(),
+        () => false,
+      ),
     back: () => later((v) => v.back()),
     close: () => later((v) => v.close()),
+  }
+}
+
+export function rewardedVideoOnDemand(deps: WebAdsOptions, options: RewardedVideoOptions): RewardedVideoAd {
+  const video = import('./rewardedVideo').then((m) => m.createRewardedVideo(deps, options))
+  // until the player's code is in, error handlers are kept here too: a failed fetch is a network failure
+  const errorHandlers: ((err: AdError) => void)[] = []
+  const ad = () =>
+    video.catch(() => {
+      for (const h of [...errorHandlers]) h({ ...NETWORK_FAILED })
+      throw { ...NETWORK_FAILED }
+    })
+  const later = (run: (v: RewardedVideoAd) => void) => void video.then(run, () => undefined)
+  return {
+    load: async () => (await ad()).load(),
+    show: async () => (await ad()).show(),
+    onClose: (h) => later((v) => v.onClose(h)),
+    onError(h) {
+      errorHandlers.push(h)
+      later((v) => v.onError(h))
+    },
+    onLoad: (h) => later((v) => v.onLoad(h)),
+    destroy() {
+      errorHandlers.length = 0
+      later((v) => v.destroy())
+    },
   }
 }

@@ -1,0 +1,91 @@
+/**
+ * A rewarded video of the simulated ad network (see ./ads.ts): loaded with the first video a page asks for, since
+ * only the video page shows one.
+ */
+import { formEncode } from '@/platform/form'
+import type { AdError, RewardedVideoAd, RewardedVideoOptions, RewardedVideoResult } from '@/platform/types'
+import { VIEWS_PATH, viewEndPath, type AdView } from './adNetwork'
+import { LOAD_DELAY_MS, NETWORK_FAILED, NO_AD, readAdSimulation, type WebAdsOptions } from './adSimulation'
+import { openPopup, type OpenPopup } from './mount'
+
+const NETWORK_TIMEOUT_MS = 10000
+
+const loadPlayer = () => import('./popups/VideoPlayer.vue').then((mod) => mod.default)
+
+export function createRewardedVideo({ sim, http }: WebAdsOptions, options: RewardedVideoOptions): RewardedVideoAd {
+  async function networkCall(path: string, fields: Record<string, string>): Promise<unknown> {
+    const res = await http.request({
+      url: `${sim.adNetworkUrl}${path}`,
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: formEncode(fields),
+      timeout: NETWORK_TIMEOUT_MS,
+    })
+    const reply = res.data as { code?: unknown; data?: unknown } | null
+    if (res.status !== 200 || !reply || typeof reply !== 'object' || reply.code !== 1) throw NETWORK_FAILED
+    return reply.data
+  }
+
+  /** A view of the network for one video as the player starts; the network decides how long it plays. */
+  async function openView(options: RewardedVideoOptions): Promise<AdView> {
+    const { userId = '', extra = '' } = options.urlCallback ?? {}
+    const data = (await networkCall(VIEWS_PATH, { adpid: options.adpid, userId, extra })) as Partial<AdView> | null
+    const seconds = Number(data?.seconds)
+    if (typeof data?.view !== 'string' || !Number.isFinite(seconds) || seconds < 0) throw NETWORK_FAILED
+    return { view: data.view, seconds }
+  }
+
+  const closeHandlers: ((res: RewardedVideoResult) => void)[] = []
+  const errorHandlers: ((err: AdError) => void)[] = []
+  const loadHandlers: (() => void)[] = []
+  let videos = 0
+  let loaded = false
+  let player: OpenPopup<RewardedVideoResult> | null = null
+  let destroyed = false
+
+  const fail = (err: AdError): never => {
+    if (!destroyed) for (const h of [...errorHandlers]) h({ ...err })
+    throw { ...err }
+  }
+
+  const ad: RewardedVideoAd = {
+    async load() {
+      const nth = ++videos
+      const s = readAdSimulation(sim)
+      await new Promise((resolve) => setTimeout(resolve, LOAD_DELAY_MS))
+      if (!s.available || (s.failFrom > 0 && nth >= s.failFrom)) {
+        loaded = false
+        return fail(NO_AD)
+      }
+      loaded = true
+      if (!destroyed) for (const h of [...loadHandlers]) h()
+    },
+    async show() {
+      if (!loaded) await ad.load()
+      loaded = false
+      const [view, Player] = await Promise.all([openView(options).catch(() => fail(NETWORK_FAILED)), loadPlayer()])
+      if (destroyed) return
+      // the credit is the network's business: a failed end costs the reward, not the close
+      let ending: Promise<unknown> | null = null
+      const onRewarded = () => {
+        if (!destroyed) ending = networkCall(viewEndPath(view.view), {}).catch(() => undefined)
+      }
+      const opened = openPopup<RewardedVideoResult>(Player, { seconds: view.seconds, onRewarded })
+      player = opened
+      void opened.result.then(async ({ isEnded }) => {
+        player = null
+        if (isEnded) await ending
+        if (!destroyed) for (const h of [...closeHandlers]) h({ isEnded })
+      })
+    },
+    onClose: (h) => void closeHandlers.push(h),
+    onError: (h) => void errorHandlers.push(h),
+    onLoad: (h) => void loadHandlers.push(h),
+    destroy() {
+      destroyed = true
+      closeHandlers.length = errorHandlers.length = loadHandlers.length = 0
+      player?.dismiss()
+    },
+  }
+  return ad
+}
