@@ -10,15 +10,15 @@ export const PARTNER_CATEGORY = 1
 export const TASK_CATEGORY = 2
 
 const CATEGORIES = [
-  { id: PARTNER_CATEGORY, catename: '合作平台', icon: seedPicture('cate-partner.svg'), sort: 1 },
-  { id: TASK_CATEGORY, catename: '金币任务', icon: seedPicture('cate-task.svg'), sort: 2 },
+  { id: PARTNER_CATEGORY, catename: '合作平台', icon: seedPicture('cate-partner.png'), sort: 1 },
+  { id: TASK_CATEGORY, catename: '金币任务', icon: seedPicture('cate-task.png'), sort: 2 },
 ]
 
 const partner = (code: string) => ({
   mloginlink: `/partner/${code}/api/login`,
   main_link: `/partner/${code}`,
   partner_secret: randomBytes(32).toString('hex'),
-  logoimg: seedPicture(`logo-${code}.svg`),
+  logoimg: seedPicture(`logo-${code}.png`),
   descimg: seedPicture(`preview-${code}.svg`),
   category_id: PARTNER_CATEGORY,
 })
@@ -27,7 +27,7 @@ const task = (othername: string) => ({
   type: TASK_TYPE,
   code: othername,
   othername,
-  logoimg: seedPicture(`logo-${othername}.svg`),
+  logoimg: seedPicture(`logo-${othername}.png`),
   descimg: seedPicture('preview-task.svg'),
   category_id: TASK_CATEGORY,
 })
@@ -69,7 +69,7 @@ const PLATFORMS: NewPlatform[] = [
     applytext: '去看看',
     labels: ['网页任务', '免下载'],
     wailink: '/partner/web/qinghe/',
-    logoimg: seedPicture('logo-qinghe.svg'),
+    logoimg: seedPicture('logo-qinghe.png'),
     descimg: seedPicture('preview-qinghe.svg'),
     category_id: PARTNER_CATEGORY,
     gated: false,
@@ -99,8 +99,8 @@ const PLATFORMS: NewPlatform[] = [
 const HALL_COMMON: HallCommon = {
   is_ad: 1,
   platformimg: [
-    { web_link: seedPicture('hall-banner1.svg'), is_link: 1, link: '/partner/web/qinghe/' },
-    { web_link: seedPicture('hall-banner2.svg'), is_link: 0, link: '' },
+    { web_link: seedPicture('hall-banner1.jpg'), is_link: 1, link: '/partner/web/qinghe/' },
+    { web_link: seedPicture('hall-banner2.jpg'), is_link: 0, link: '' },
   ],
 }
 

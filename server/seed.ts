@@ -38,9 +38,9 @@ const SUBSTATION_CONFIG: SubstationConfig = {
 }
 
 const CAROUSEL = [
-  { image: seedPicture('banner1.svg'), title: '新人任务 轻松赚' },
-  { image: seedPicture('banner2.svg'), title: '邀请好友 奖励翻倍' },
-  { image: seedPicture('banner3.svg'), title: '生活商城 领券更省' },
+  { image: seedPicture('banner1.jpg'), title: '新人任务 轻松赚' },
+  { image: seedPicture('banner2.jpg'), title: '邀请好友 奖励翻倍' },
+  { image: seedPicture('banner3.jpg'), title: '生活商城 领券更省' },
 ]
 
 const REGISTER_SHOW = {

@@ -126,7 +126,7 @@ describe('stored seed pictures', () => {
           for (const m of String((row as { v: unknown }).v).matchAll(/\/static\/[^"'\s<>)]+/g)) found.add(m[0])
     expect(found.size).toBeGreaterThan(50)
     for (const address of found) {
-      expect(address).toMatch(/^\/static\/pic\/[0-9a-f]{10}\/[\w/-]+\.svg$/)
+      expect(address).toMatch(/^\/static\/pic\/[0-9a-f]{10}\/[\w/-]+\.(svg|jpg|png)$/)
       expect((await get(app, address)).statusCode, address).toBe(200)
     }
   })
@@ -143,10 +143,10 @@ describe('stored seed pictures', () => {
       hall.data[0].list[0].logoimg,
       ...team.haibaoArr.map((name: string) => new URL(team.haibaoLink + name).pathname),
     ]
-    expect(addresses[0]).toBe(seedPicture('banner1.svg'))
+    expect(addresses[0]).toBe(seedPicture('banner1.jpg'))
     expect(addresses.at(-1)).toBe(seedPicture('team-poster3.svg'))
     for (const address of addresses) {
-      expect(address).toMatch(/^\/static\/pic\/[0-9a-f]{10}\/[\w/-]+\.svg$/)
+      expect(address).toMatch(/^\/static\/pic\/[0-9a-f]{10}\/[\w/-]+\.(svg|jpg|png)$/)
       const res = await get(app, address)
       expect([res.statusCode, res.headers['cache-control']], address).toEqual([200, IMMUTABLE])
     }

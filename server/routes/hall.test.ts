@@ -105,7 +105,7 @@ describe('indexShow', () => {
     ])
     expect(data.common.indexheader.some((h: { status: number }) => h.status === 0)).toBe(true)
     expect(data.data.map((c: { catename: string }) => c.catename)).toEqual(['合作平台', '金币任务'])
-    expect(data.data[0].icon).toMatch(/^\/static\/pic\/[0-9a-f]{10}\/.+\.svg$/)
+    expect(data.data[0].icon).toMatch(/^\/static\/pic\/[0-9a-f]{10}\/.+\.png$/)
     const ids = data.data.flatMap((c: { list: { id: number }[] }) => c.list.map((p) => p.id))
     expect(ids.sort()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
     expect(data.data[0].list[0].puser).toEqual({ money: '86.30' })

@@ -48,7 +48,7 @@ describe('getSubstationInfo', () => {
       expect.arrayContaining(['app_logo', 'bot_adimg', 'mrheaderimg', 'app_downlink', 'kefu_link', 'relogo']),
     )
     expect(data.picture.length).toBeGreaterThanOrEqual(2)
-    for (const p of data.picture) expect(p.web_link).toMatch(/^\/static\/pic\/[0-9a-f]{10}\/banner\d\.svg$/)
+    for (const p of data.picture) expect(p.web_link).toMatch(/^\/static\/pic\/[0-9a-f]{10}\/banner\d\.jpg$/)
   })
 
   it.each([
