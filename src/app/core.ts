@@ -5,6 +5,7 @@ import { createPage } from './page'
 import type { Settings } from './settings'
 import { AdminIdStore } from './adminId'
 import type { AppStore } from './store'
+import { onFirstUse } from '@/platform/onFirstUse'
 import { withQuery, type AppGlobals, type GoType } from './globals'
 import { createLazyDispatch, preloadDispatch } from './lazyDispatch'
 import { loadPageModel } from './pages'
@@ -40,7 +41,7 @@ export function createClientApp(
   settings: Settings,
   { pinia, onPageWanted }: ClientAppOptions = {},
 ): ClientApp {
-  let store: Promise<AppStore> | null = null
+  const store = onFirstUse(() => import('./store').then(({ openAppStore }): AppStore => openAppStore(pinia)))
   const api = createApi(new ServiceClient(platform, settings.baseUrl))
   const values: Pick<AppGlobals, 'platype' | 'clicking' | 'gateHandoff'> = {
     platype: '',
@@ -65,14 +66,7 @@ export function createClientApp(
     settings,
     api,
     app,
-    store: () =>
-      (store ??= import('./store').then(
-        ({ openAppStore }) => openAppStore(pinia),
-        (err: unknown) => {
-          store = null
-          throw err
-        },
-      )),
+    store,
   }
 
   platform.nav.setFactory(async (route, query) => {

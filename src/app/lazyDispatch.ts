@@ -4,25 +4,16 @@
  * while it loads keep their order, so a second quick tap still meets the click guard the first one set.
  */
 import type { DispatchDeps, DispatchOps } from './dispatch'
+import { onFirstUse } from '@/platform/onFirstUse'
 
 /** shown when the dispatch's code cannot be fetched */
 export const DISPATCH_UNAVAILABLE = '网络异常，请稍后重试'
 
 type DispatchModule = typeof import('./dispatch')
 let loaded: DispatchModule | null = null
-let loading: Promise<DispatchModule> | null = null
 
 /** Fetches the dispatch's code; a failed fetch is tried again by the next call. */
-export function preloadDispatch(): Promise<DispatchModule> {
-  if (loaded) return Promise.resolve(loaded)
-  return (loading ??= import('./dispatch').then(
-    (mod) => (loaded = mod),
-    (err: unknown) => {
-      loading = null
-      throw err
-    },
-  ))
-}
+export const preloadDispatch = onFirstUse(() => import('./dispatch').then((mod) => (loaded = mod)))
 
 export function createLazyDispatch(deps: DispatchDeps): DispatchOps {
   let ops: DispatchOps | null = null

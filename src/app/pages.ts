@@ -1,6 +1,7 @@
 /** Lazy page modules: "/pages/me/withdrawal" lives in src/pages/me/withdrawal.ts (model) and .vue (view). */
 import type { PageDefinition } from './page'
 import placeholder from './placeholder'
+import { onFirstUse } from '@/platform/onFirstUse'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyDefinition = PageDefinition<any, any>
@@ -8,12 +9,7 @@ type AnyDefinition = PageDefinition<any, any>
 // the entry page (the home tab) comes with the app, so that the first page waits for no chunk of its own
 const bundled = import.meta.glob<{ default: AnyDefinition }>('../pages/index/index.ts', { eager: true })
 /** the table of the other pages' models, itself loaded on the first page other than the home tab */
-let table: Promise<typeof import('./pageModules')> | null = null
-const pageModules = () =>
-  (table ??= import('./pageModules').catch((err: unknown) => {
-    table = null
-    throw err
-  }))
+const pageModules = onFirstUse(() => import('./pageModules'))
 
 export async function loadPageModel(path: string): Promise<AnyDefinition> {
   const key = `..${path}.ts`

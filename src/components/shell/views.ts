@@ -1,14 +1,10 @@
 /** Page views by path, loaded on first use: "/pages/me/withdrawal" is src/pages/me/withdrawal.vue. */
 import type { Component } from 'vue'
+import { onFirstUse } from '@/platform/onFirstUse'
 
 // the entry page's view (the home tab) comes with the app, like its model (app/pages.ts)
 const bundled = import.meta.glob<{ default: Component }>('../../pages/index/index.vue', { eager: true })
-let table: Promise<typeof import('./viewModules')> | null = null
-const viewModules = () =>
-  (table ??= import('./viewModules').catch((err: unknown) => {
-    table = null
-    throw err
-  }))
+const viewModules = onFirstUse(() => import('./viewModules'))
 const placeholder = () => import('./PlaceholderPage.vue').then((mod) => mod.default as Component)
 const loaded = new Map<string, Promise<Component>>()
 

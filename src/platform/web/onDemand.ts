@@ -13,22 +13,13 @@ import type {
   VoiceAdCallback,
   VoiceAdPlugin,
 } from '@/platform/types'
+import { onFirstUse } from '@/platform/onFirstUse'
 import { NETWORK_FAILED, type WebAdsOptions } from './adSimulation'
 import type { WebShareOptions } from './share'
 import type { WebVoiceAdOptions } from './voiceAd'
 
 /** What a voice ad call reports when the plugin's code cannot be fetched. */
 export const VOICE_AD_UNAVAILABLE = { code: -1, message: '语音广告加载失败' }
-
-/** `make` on first use, and the same instance from then on; a failed load is tried again next time. */
-function onFirstUse<T>(make: () => Promise<T>): () => Promise<T> {
-  let made: Promise<T> | null = null
-  return () =>
-    (made ??= make().catch((err: unknown) => {
-      made = null
-      throw err
-    }))
-}
 
 export function voiceAdOnDemand(options: WebVoiceAdOptions): VoiceAdPlugin {
   const plugin = onFirstUse(() => import('./voiceAd').then((m) => m.createWebVoiceAd(options)))
