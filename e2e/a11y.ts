@@ -1,5 +1,7 @@
 /**
- * The journeys' accessibility check: axe with the WCAG 2.2 A and AA rules on every screen a journey reaches.
+ * The journeys' accessibility check: axe with the WCAG 2.2 A and AA rules on every screen a journey reaches, and
+ * beside it a layout check at the narrowest phone (LAYOUT_VIEWPORT): no sideways scrolling, and every control of a
+ * fixed or sticky bar on screen and not covered.
  *
  * Every page of a test is watched (e2e/fixtures.ts): the routes it goes through and those the journey acts on are
  * recorded. The steps that see a screen call `checkScreen`, which scans each route and state (open dialogs, selected
@@ -23,6 +25,11 @@ export const TAB_BAR = '.shell-tabs'
 
 /** Starts every message of this check, so that the end of a test tells its failures from the journey's own. */
 const MARK = 'axe:'
+const LAYOUT_MARK = 'layout:'
+const OWN_MARKS = [MARK, LAYOUT_MARK]
+
+/** The size the layout is measured at: 320 CSS px is the width that must not scroll sideways (WCAG 1.4.10). */
+export const LAYOUT_VIEWPORT = { width: 320, height: 640 }
 
 /** One rule broken on one screen, with the elements that break it. */
 export interface Finding {
@@ -156,15 +163,26 @@ const findingsOf = (violations: AxeViolation[], screen: string): Finding[] =>
     nodes: v.nodes.map((n) => ({ target: targetOf(n.target), summary: summaryOf(n.failureSummary) })),
   }))
 
-/** Whether each top-document selector names an element of the tab bar. */
+/**
+ * For each top-document selector: whether it names an element of the tab bar, or "gone" when it names nothing
+ * any more (the screen changed since the scan).
+ */
 const inTabBar = (page: Page, selectors: string[]) =>
-  page.evaluate(([list, bar]) => list.map((s) => s !== '' && document.querySelector(s)?.closest(bar) != null), [
-    selectors,
-    TAB_BAR,
-  ] as const)
+  page.evaluate(
+    ([list, bar]) =>
+      list.map((s) => {
+        if (s === '') return false
+        const el = document.querySelector(s)
+        return el ? el.closest(bar) != null : ('gone' as const)
+      }),
+    [selectors, TAB_BAR] as const,
+  )
 
-/** Drops the tab bar's elements from the colour-contrast violations; every other rule keeps them. */
-async function withoutTabBarContrast(page: Page, violations: AxeViolation[]): Promise<AxeViolation[]> {
+/**
+ * Drops the tab bar's elements from the colour-contrast violations; every other rule keeps them. Undefined when
+ * a reported element is gone, so that it cannot be told whether it was the tab bar's: the scan is out of date.
+ */
+async function withoutTabBarContrast(page: Page, violations: AxeViolation[]): Promise<AxeViolation[] | undefined> {
   const kept: AxeViolation[] = []
   for (const v of violations) {
     if (v.id !== 'color-contrast') {
@@ -174,6 +192,7 @@ async function withoutTabBarContrast(page: Page, violations: AxeViolation[]): Pr
     // a node of a framed page has its frame's selector first: never the tab bar
     const top = v.nodes.map((n) => (n.target.length === 1 && typeof n.target[0] === 'string' ? n.target[0] : ''))
     const exempt = await inTabBar(page, top)
+    if (exempt.includes('gone')) return undefined
     const nodes = v.nodes.filter((_, i) => !exempt[i])
     if (nodes.length > 0) kept.push({ ...v, nodes })
   }
@@ -191,25 +210,140 @@ async function scan(page: Page): Promise<AxeViolation[]> {
     .options({ resultTypes: ['violations'] })
     .withTags(AXE_TAGS)
     .setLegacyMode(page.frames().length === 1)
-  return withoutTabBarContrast(page, (await axe.analyze()).violations)
+  return (await axe.analyze()).violations
 }
 
 /**
  * Scans once the screen is still (`settled`: the caller just waited for it); scans again when something started
- * moving during the scan.
+ * moving during the scan, or went away before the tab bar's elements were told apart. A screen that keeps
+ * changing is reported as the last scan found it.
  */
 async function scanSettled(page: Page, settled = false): Promise<AxeViolation[]> {
   for (let attempt = 1; ; attempt++) {
     if (attempt > 1 || !settled) await settle(page)
     const moved = await watchMotion(page)
-    const violations = await scan(page)
-    if (attempt >= 3 || !(await moved())) return violations
+    const found = await scan(page)
+    const violations = await withoutTabBarContrast(page, found)
+    if (attempt >= 3) return violations ?? found
+    if (violations && !(await moved())) return violations
   }
 }
 
 /** The findings on what `page` shows once it is still, named as `screen`. */
 export async function scanScreen(page: Page, screen: string): Promise<Finding[]> {
   return findingsOf(await scanSettled(page), screen)
+}
+
+/**
+ * What is wrong with the layout of the document in a viewport of `width` x `height`; run in the page. A mobile
+ * browser widens its layout viewport to content that is too wide, so the bounds are the size asked for, not
+ * innerWidth and innerHeight.
+ */
+function layoutFaults([width, height]: readonly [number, number]): string[] {
+  const faults: string[] = []
+  const nameOf = (el: Element): string => {
+    const parts: string[] = []
+    for (let e: Element | null = el; e && parts.length < 3 && e !== document.body; e = e.parentElement) {
+      const path = e.getAttribute('data-path')
+      const cls = [...e.classList].filter((c) => !c.startsWith('data-v-')).slice(0, 2)
+      parts.unshift(path ? `section[data-path="${path}"]` : e.tagName.toLowerCase() + cls.map((c) => `.${c}`).join(''))
+      if (path) break
+    }
+    const label = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 20)
+    return parts.join(' > ') + (label ? ` "${label}"` : '')
+  }
+  const shown = (el: Element) => el.checkVisibility({ checkOpacity: true, visibilityProperty: true })
+
+  const root = document.documentElement
+  if (root.scrollWidth > width + 1) {
+    // the elements that stick out while their parent does not: where the extra width comes from
+    const clips = (el: Element) => getComputedStyle(el).overflowX !== 'visible'
+    const wide = [...document.body.querySelectorAll('*')].filter((el) => {
+      if (!shown(el) || el.getBoundingClientRect().right <= width + 1) return false
+      // what a strip or a carousel clips does not widen the page
+      for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) if (clips(e)) return false
+      const parent = el.parentElement
+      return !parent || parent === document.body || parent.getBoundingClientRect().right <= width + 1
+    })
+    faults.push(
+      `the page scrolls sideways: ${root.scrollWidth} px wide at ${width} px` +
+        (wide.length ? `, widened by ${wide.slice(0, 3).map(nameOf).join(', ')}` : ''),
+    )
+  }
+
+  const position = (el: Element) => getComputedStyle(el).position
+  const bars = [...document.body.querySelectorAll('*')].filter(
+    (el) => (position(el) === 'fixed' || position(el) === 'sticky') && shown(el),
+  )
+  const controls = new Set<Element>()
+  for (const bar of bars) {
+    const box = bar.getBoundingClientRect()
+    // a sticky bar that is not stuck may lie anywhere in the page; one out of view is not on screen to tap
+    if (position(bar) === 'sticky' && (box.bottom <= 0 || box.top >= height || box.right <= 0 || box.left >= width))
+      continue
+    for (const c of bar.querySelectorAll('button, a[href], [role="button"], [role="tab"]')) controls.add(c)
+  }
+  // a modal (a dialog, the kit's overlay) covers the page under it on purpose, and a toast only passes over it
+  const COVERS = '[aria-modal="true"], .van-overlay, .van-toast'
+  for (const control of controls) {
+    // what lies under a full-page view is inert: out of reach on purpose, as a modal's page is
+    if (!shown(control) || control.closest('[inert]')) continue
+    const r = control.getBoundingClientRect()
+    if (r.width === 0 || r.height === 0) continue
+    // a control scrolled out of its own strip (tabs that scroll sideways) is reached by scrolling the strip
+    let clipped = false
+    for (let e = control.parentElement; e && e !== document.body && !clipped; e = e.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(e)
+      if (overflowX === 'visible' && overflowY === 'visible') continue
+      const c = e.getBoundingClientRect()
+      clipped = r.left < c.left - 1 || r.right > c.right + 1 || r.top < c.top - 1 || r.bottom > c.bottom + 1
+    }
+    if (clipped) continue
+    if (r.left < -1 || r.top < -1 || r.right > width + 1 || r.bottom > height + 1) {
+      const at = `${Math.round(r.left)},${Math.round(r.top)} to ${Math.round(r.right)},${Math.round(r.bottom)}`
+      faults.push(`${nameOf(control)} of a fixed bar lies outside the viewport (${at})`)
+      continue
+    }
+    // a link that wraps has a box per line: its centre is that of its longest line
+    const line = [...control.getClientRects()].reduce<DOMRect>(
+      (a, b) => (b.width * b.height > a.width * a.height ? b : a),
+      new DOMRect(),
+    )
+    const hit = document.elementFromPoint(line.left + line.width / 2, line.top + line.height / 2)
+    if (!hit || control === hit || control.contains(hit)) continue
+    const cover = hit.closest(COVERS)
+    if (cover && !cover.contains(control)) continue
+    faults.push(`${nameOf(control)} of a fixed bar is covered at its centre by ${nameOf(hit)}`)
+  }
+  return faults
+}
+
+/** Two frames: the browser has laid the page out again after a resize. */
+const twoFrames = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+
+/**
+ * The layout faults of what `page` shows, measured at LAYOUT_VIEWPORT; the page gets its own size and scroll
+ * position back afterwards and is left still, so that the journey goes on as before.
+ */
+export async function measureLayout(page: Page): Promise<string[]> {
+  const size = page.viewportSize()
+  const same = size?.width === LAYOUT_VIEWPORT.width && size.height === LAYOUT_VIEWPORT.height
+  const scroll = await page.evaluate(() => [window.scrollX, window.scrollY] as const)
+  if (!same) {
+    await page.setViewportSize(LAYOUT_VIEWPORT)
+    await twoFrames(page)
+  }
+  try {
+    return await page.evaluate(layoutFaults, [LAYOUT_VIEWPORT.width, LAYOUT_VIEWPORT.height] as const)
+  } finally {
+    if (!same && size && !page.isClosed()) {
+      await page.setViewportSize(size)
+      await twoFrames(page)
+      await page.evaluate(([x, y]) => window.scrollTo(x, y), scroll)
+      await settle(page)
+    }
+  }
 }
 
 /** The findings as the test's error shows them. */
@@ -298,6 +432,7 @@ class ScreenChecks {
     this.scannedRoutes.add(state.route)
 
     const violations = await scanSettled(this.page, true)
+    await this.checkLayout(last ? `${screen} (at the end)` : screen, screen)
     const findings = findingsOf(violations, last ? `${screen} (at the end)` : screen).filter((f) => {
       const key = `${screen}|${f.rule}|${f.nodes.map((n) => n.target).join(',')}`
       if (this.reported.has(key)) return false
@@ -311,6 +446,20 @@ class ScreenChecks {
       contentType: 'application/json',
     })
     expect.soft(findings.length, report(findings, shownAs)).toBe(0)
+  }
+
+  /** Measures the layout of the screen; faults fail the test softly, each once per screen. */
+  private async checkLayout(shownAs: string, screen: string): Promise<void> {
+    const faults = (await measureLayout(this.page)).filter((fault) => {
+      const key = `${screen}|layout|${fault}`
+      if (this.reported.has(key)) return false
+      this.reported.add(key)
+      return true
+    })
+    if (faults.length === 0) return
+    const { width, height } = LAYOUT_VIEWPORT
+    const message = [`${LAYOUT_MARK} ${faults.length} fault(s) at ${width}x${height} on ${shownAs}`, ...faults]
+    expect.soft(faults.length, message.join('\n  ')).toBe(0)
   }
 
   /** Routes the journey acted on or stayed on for long. */
@@ -374,7 +523,7 @@ export async function checkLastScreens(pages: Page[], testInfo: TestInfo): Promi
  * sees that screen has to check it. Left out when the journey failed on something else, as it stopped short.
  */
 export function expectEveryRouteChecked(testInfo: TestInfo): void {
-  if (!testInfo.errors.every((e) => (e.message ?? '').includes(MARK))) return
+  if (!testInfo.errors.every((e) => OWN_MARKS.some((mark) => (e.message ?? '').includes(mark)))) return
   const all = ofTest.get(testInfo) ?? []
   const scanned = new Set(all.flatMap((c) => [...c.scannedRoutes]))
   const unchecked = [...new Set(all.flatMap((c) => [...c.held()]))].filter((route) => !scanned.has(route))

@@ -4,19 +4,14 @@ import { checkScreen } from './a11y'
 import { expect, test, type CallService } from './fixtures'
 import {
   DEMO,
-  GATE_POPUPS,
   allShown,
   button,
   nextReply,
-  openHall,
-  platformNamed,
-  resetGate,
-  seeGatePopup,
+  openTask,
   screenOf,
   shown,
   startSignedIn,
   tab,
-  tapPlatform,
   tapShown,
   text,
   watchVideos,
@@ -29,9 +24,8 @@ const GAME_TASK = '/pages/ads/yxsw-page'
 const GAME = '/pages/ads/yxsw'
 const BRANDED_TASK = '/pages/ads/cfyl'
 const HOME = '/pages/index/index'
-/** Videos of one incentive series and of the day's work gate, as the service is seeded. */
+/** Videos of one incentive series, as the service is seeded. */
 const SERIES_VIDEOS = 2
-const WORK_GATE_VIDEOS = 2
 
 async function resetGold(callService: CallService, task: string, gold: number): Promise<void> {
   const reply = await callService('/__test/gold/reset', { mobile: DEMO.mobile, task, gold: String(gold) })
@@ -51,18 +45,6 @@ async function seeTask(page: Page, path: string, title: string, gold: number) {
   await expect(shown(balance.getByText(`${gold}币`, { exact: true }))).toBeVisible()
   await checkScreen(page)
   return screen
-}
-
-/** Opens the in-app task of the hall named `name` through the day's work gate, as a user does. */
-async function openTask(page: Page, apiUrl: string, callService: CallService, name: string): Promise<void> {
-  const platforms = await openHall(page, apiUrl)
-  await resetGate(callService, platformNamed(platforms, name).id)
-  expect(await tapPlatform(page, apiUrl, platforms, name), 'the gate asks for videos').toBe(0)
-  await seeGatePopup(page, GATE_POPUPS.watch)
-  await tapShown(button(page, GATE_POPUPS.watch.confirm))
-  await watchVideos(page, apiUrl, WORK_GATE_VIDEOS)
-  await seeGatePopup(page, GATE_POPUPS.passed)
-  await tapShown(button(page, GATE_POPUPS.passed.confirm))
 }
 
 test('gold: an incentive video series earns gold, and the exchange box turns it into money on the me tab', async ({
@@ -146,7 +128,13 @@ test('gold: a voice ad listened to its end earns gold that the voice-ad service 
   expect(((await (await ended).json()) as { code: number }).code, 'the voice-ad service credited the ad').toBe(1)
   await tapShown(player.getByRole('button', { name: '关闭', exact: true }))
 
-  // the gold shows at the page's next reload: away to the invitation records and back
+  // the credited gold shows as the player closes, without leaving the page
+  await seeTask(page, VOICE, '语音广告', 280)
+  // a few gold records fit the screen: the list ends by itself instead of offering more
+  await expect(shown(task.getByText('没有更多了', { exact: true }))).toBeVisible()
+  await expect(task.getByRole('button', { name: '点击加载更多' })).toHaveCount(0)
+
+  // and it stays after a trip away and back
   await tapShown(task.getByRole('button', { name: '邀请记录' }))
   const under = screenOf(page, '/pages/team/under')
   await expect(shown(under.getByRole('heading', { name: '推广明细' }))).toBeVisible()
@@ -172,13 +160,13 @@ test('gold: the game trial opens the site with a valid signature, and back walks
   await tapShown(task.getByRole('button', { name: '开始' }))
   await expect(shown(screenOf(page, GAME).getByRole('heading', { name: '游戏试玩' }))).toBeVisible()
   const site = page.frameLocator('iframe[title="网页"]')
-  await expect(site.getByText('签名校验通过', { exact: true })).toBeVisible()
+  await expect(site.locator('body[data-signature="valid"]')).toBeVisible()
   await expect(site.getByText('已连接应用', { exact: true })).toBeVisible()
   await checkScreen(page)
 
   // a trial on the site's second page earns its gold there
   await site.getByRole('link', { name: /消消乐大冒险/ }).tap()
-  await expect(site.getByText('签名校验通过', { exact: true })).toBeVisible()
+  await expect(site.locator('body[data-signature="valid"]')).toBeVisible()
   await site.getByRole('button', { name: '完成试玩，领取300金币' }).tap()
   await expect(site.getByRole('button', { name: '完成试玩，领取300金币' })).toHaveCount(0)
 
@@ -187,7 +175,7 @@ test('gold: the game trial opens the site with a valid signature, and back walks
   const list = site.getByRole('link', { name: /消消乐大冒险/ })
   for (let steps = 0; steps < 3 && !(await list.isVisible()); steps++) {
     await tapShown(back)
-    await expect(site.getByText('签名校验通过', { exact: true })).toBeVisible()
+    await expect(site.locator('body[data-signature="valid"]')).toBeVisible()
   }
   await expect(list, 'back walked the site back to its first page').toBeVisible()
   await expect(shown(screenOf(page, GAME))).toBeVisible()
@@ -210,7 +198,7 @@ test('gold: the branded game list opens over the page with its own bar, earns go
   const bar = page.locator('.native-web-view')
   await expect(bar.getByRole('heading', { name: '橙帆游乐' })).toBeVisible()
   const site = page.frameLocator('iframe[title="橙帆游乐"]')
-  await expect(site.getByText('签名校验通过', { exact: true })).toBeVisible()
+  await expect(site.locator('body[data-signature="valid"]')).toBeVisible()
   await expect(site.getByText('已连接应用', { exact: true })).toBeVisible()
   await expect(page.locator('#app'), 'the page under the list is out of reach').toHaveAttribute('inert', '')
   await checkScreen(page)

@@ -43,14 +43,15 @@ test('info: the settings centre leads to the agreement and the rights notice, an
   await tapShown(me.getByRole('button', { name: '设置中心' }))
   const settings = await onPage(page, SETTINGS, '设置中心', ['用户名'])
   await tapShown(settings.getByRole('button', { name: '用户协议' }))
-  await onPage(page, '/pages/me/agreement', '用户协议', [
-    '欢迎使用禾屿聚点。注册或登录即表示您同意遵守本协议的各项条款。',
-  ])
+  await onPage(page, '/pages/me/agreement', '用户协议', ['一、服务内容', '十五、联系我们'])
   await back(page, '/pages/me/agreement')
 
   // the rights notice and the filing record in one card
   await tapShown(settings.getByRole('button', { name: '版权及备案信息' }))
-  await onPage(page, '/pages/me/copyright', '版权及备案信息', ['© 2024 禾屿聚点 版权所有', '演示备案号 00000000'])
+  await onPage(page, '/pages/me/copyright', '版权及备案信息', [
+    '© 2021-2025 杭州禾屿聚点信息技术有限公司 版权所有',
+    '浙ICP备2021037264号-2',
+  ])
   await back(page, '/pages/me/copyright')
   await back(page, SETTINGS)
 

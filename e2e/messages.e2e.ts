@@ -90,7 +90,7 @@ test('messages: an article opens from the article list of a guide category', asy
   await expect(shown(detail.getByRole('heading', { name: article, exact: true }))).toBeVisible()
   await expect(shown(detail.getByRole('heading', { name: '参与方式', exact: true }))).toBeVisible()
   await expect(shown(detail.getByRole('img', { name: '新人任务 轻松赚' }))).toBeVisible()
-  await expect(shown(detail.getByRole('link', { name: '帮助中心' }))).toHaveAttribute('href', /^https:/)
+  await expect(shown(detail.getByRole('link', { name: '帮助中心' }))).toHaveAttribute('href', `${apiUrl}/site/help/`)
   await checkScreen(page, 'article')
   expect(await text(page, '暂无数据').count()).toBe(0)
 })

@@ -48,7 +48,10 @@ test('rebate shop: switch shop, search, open a goods and claim its coupon withou
   const kettle = shown(list.getByRole('button', { name: /电热水壶/ }))
   await expect(kettle).toBeVisible()
   await expect(list.getByRole('button', { name: /智能手环/ })).toHaveCount(0)
-  await expect(kettle).toContainText('可抵扣20元')
+  await expect(kettle).toContainText('￥89.00￥139.00可抵扣20.00元')
+  // one hit ends the list: no invitation to load more
+  await expect(shown(list.getByText('没有更多了', { exact: true }))).toBeVisible()
+  await expect(list.getByRole('button', { name: '点击加载更多' })).toHaveCount(0)
   await checkScreen(page)
 
   await kettle.tap()
@@ -85,6 +88,7 @@ test('placeholders: the sample goods with its order box, and the takeout red env
   await openPath(page, '/pages/mall/detail')
   const sample = shown(screenOf(page, '/pages/mall/detail'))
   await expect(sample.getByText('免单商品', { exact: true })).toBeVisible()
+  await expect(sample.getByText('¥159.00', { exact: true })).toBeVisible()
   await checkScreen(page)
   await tapShown(sample.getByRole('button', { name: '收藏', exact: true }))
   await expect(shown(text(page, '收藏成功'))).toBeVisible()

@@ -32,6 +32,8 @@ async function payAtCashier(page: Page, detail: Locator): Promise<Locator> {
   await tapShown(detail.getByRole('button', { name: '立即购买' }))
   const pay = shown(screenOf(page, PAY))
   await expect(pay.getByText('浙江省杭州市西湖区文三路100号')).toBeVisible()
+  // the recipient's phone is drawn masked
+  await expect(pay.getByText('王小禾 138****0000', { exact: true })).toBeVisible()
   await expect(pay.getByRole('radio', { name: '微信' })).toBeChecked()
   await checkScreen(page)
   await tapShown(pay.getByRole('button', { name: '立即支付' }))
@@ -41,6 +43,21 @@ async function payAtCashier(page: Page, detail: Locator): Promise<Locator> {
   await checkScreen(page)
   return sheet
 }
+
+test('self-run shop: prices have two decimals, and a category with one goods ends its list', async ({
+  page,
+  apiUrl,
+}) => {
+  await startSignedIn(page, apiUrl)
+  const list = await openShop(page)
+  await tapShown(list.getByRole('tab', { name: '数码', exact: true }))
+  const row = shown(list.getByRole('button', { name: /蓝牙耳机/ }))
+  await expect(row).toContainText('￥129.00')
+  await expect(row).toContainText('￥199.00')
+  await expect(shown(list.getByText('没有更多了', { exact: true }))).toBeVisible()
+  await expect(list.getByRole('button', { name: '点击加载更多' })).toHaveCount(0)
+  await checkScreen(page)
+})
 
 test('self-run shop: a goods paid at the cashier is recorded paid; a cancelled payment fails', async ({
   page,

@@ -94,7 +94,15 @@ function listen(server: Server): Promise<number> {
 /** The client's origin is added once its server is bound; the service reads the list at each request. */
 const clientOrigins: string[] = []
 const newService = (dbPath: string): FastifyInstance =>
-  buildServer({ dbPath, clientOrigins, testHooks: true, logger: false, adVideoSeconds: 1, voiceAdSeconds: 1 })
+  buildServer({
+    dbPath,
+    clientOrigins,
+    testHooks: true,
+    simSwitches: true,
+    logger: false,
+    adVideoSeconds: 1,
+    voiceAdSeconds: 1,
+  })
 
 /**
  * A new service listening on `port` (0: a free one). A port given back a moment ago can still be held by a

@@ -127,9 +127,48 @@ export async function startSignedIn(page: Page, apiUrl: string, account = DEMO):
   return signIn(page, apiUrl, account)
 }
 
-/** Settings of the simulated ad network, for every document the visitor opens from now on. */
-export async function simulateAds(page: Page, settings: { available?: boolean; failFrom?: number }): Promise<void> {
-  await page.context().addInitScript((value) => localStorage.setItem('sim:ads', value), JSON.stringify(settings))
+/**
+ * How the simulated ad network answers a user's ad requests from now on: `available` false, no ad at all;
+ * `failFrom` n, no ad from the n-th request on; with neither, the network's default (an ad) again. The switch
+ * outlives the test on the worker's service: give it back with `simulateAds(callService, {})`.
+ */
+export async function simulateAds(
+  callService: CallService,
+  settings: { available?: boolean; failFrom?: number },
+  mobile = DEMO.mobile,
+): Promise<void> {
+  const fields: Record<string, string> = { mobile }
+  if (settings.available !== undefined) fields.available = String(settings.available)
+  if (settings.failFrom !== undefined) fields.failFrom = String(settings.failFrom)
+  const reply = await callService('/__sim/ads', fields)
+  expect(reply.code, `ad switch: ${reply.msg}`).toBe(1)
+}
+
+/**
+ * Makes every video the player of `page` shows run `seconds` on screen, as a longer ad would, so that a journey
+ * can close it early at leisure; the network still credits nothing before its own time has passed.
+ */
+export async function lengthenVideos(page: Page, seconds: number): Promise<void> {
+  await page.route(/\/adnet\/views$/, async (route) => {
+    const res = await route.fetch()
+    const body = (await res.json()) as { code: number; data?: { seconds?: number } }
+    if (body.data) body.data.seconds = seconds
+    await route.fulfill({ response: res, json: body })
+  })
+}
+
+/** Closes `count` rewarded videos while they still count down: none of them earns its reward. */
+export async function closeVideosEarly(page: Page, count: number): Promise<void> {
+  const counting = page.getByRole('dialog', { name: '广告视频' }).filter({ hasText: /秒后可领取奖励/ })
+  for (let i = 1; i <= count; i++) {
+    const close = shown(counting.getByRole('button', { name: '关闭', exact: true }))
+    await expect(close).toBeVisible()
+    await checkScreen(page)
+    // the closed player fades out as the next one may already count down: wait for this very one to go
+    const player = await shown(counting).elementHandle()
+    await close.tap()
+    await player?.waitForElementState('hidden')
+  }
 }
 
 /** What a platform record of the service holds that journeys look at. */
@@ -233,6 +272,39 @@ export async function seeWebView(page: Page, title: string, content: string): Pr
   await expect(shown(frame.getByText(content, { exact: true }))).toBeVisible()
   await checkScreen(page)
   return frame
+}
+
+/**
+ * Opens the hall, gives the platform named `name` a fresh gate for today, taps it and starts the gate's videos from
+ * the popup that asks for them; returns the platform.
+ */
+export async function beginGateRun(
+  page: Page,
+  apiUrl: string,
+  callService: CallService,
+  name: string,
+): Promise<ListedPlatform> {
+  const platforms = await openHall(page, apiUrl)
+  const platform = platformNamed(platforms, name)
+  await resetGate(callService, platform.id)
+  expect(await tapPlatform(page, apiUrl, platforms, name), 'the gate asks for videos').toBe(0)
+  await seeGatePopup(page, GATE_POPUPS.watch)
+  await tapShown(button(page, GATE_POPUPS.watch.confirm))
+  return platform
+}
+
+/** Videos of the day's work gate, as the service is seeded. */
+export const WORK_GATE_VIDEOS = 2
+
+/**
+ * Opens the in-app task of the hall named `name` through the day's work gate, as a user does: the videos, then
+ * the home tab's popup that lets the task through.
+ */
+export async function openTask(page: Page, apiUrl: string, callService: CallService, name: string): Promise<void> {
+  await beginGateRun(page, apiUrl, callService, name)
+  await watchVideos(page, apiUrl, WORK_GATE_VIDEOS)
+  await seeGatePopup(page, GATE_POPUPS.passed)
+  await tapShown(button(page, GATE_POPUPS.passed.confirm))
 }
 
 /** What reached the service for a user, from its test routes. */

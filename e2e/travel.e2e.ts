@@ -69,6 +69,10 @@ test('travel: book a route for a new traveller, cancel at the cashier, pay it fr
 
   const again = shown(screenOf(page, PAY))
   await expect(again.getByRole('button', { name: /赵六/ })).toBeVisible()
+  // the traveller's phone and identity number are drawn masked
+  await expect(again).toContainText('136****0000')
+  await expect(again).toContainText('110***********1234')
+  await expect(again).not.toContainText('110101199202021234')
   await again.getByRole('radio', { name: '微信支付' }).check()
   await checkScreen(page)
   await tapShown(again.getByRole('button', { name: '提交' }))
@@ -89,6 +93,9 @@ test('travel: book a route for a new traveller, cancel at the cashier, pay it fr
   await tapShown(waiting)
   const order = shown(screenOf(page, ORDER))
   await expect(order).toContainText('赵六')
+  await expect(order).toContainText('110***********1234')
+  await expect(order).not.toContainText('110101199202021234')
+  await expect(order).not.toContainText('13600000000')
   await tapShown(order.getByRole('button', { name: '去支付' }))
   const second = page.getByRole('dialog', { name: '微信支付' })
   await expect(second).toContainText('￥1299.00')

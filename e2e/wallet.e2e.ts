@@ -5,13 +5,18 @@ import { checkScreen } from './a11y'
 import { expect, test, type CallService } from './fixtures'
 import {
   DEMO,
+  GATE_POPUPS,
+  WEBVIEW,
   allShown,
+  beginGateRun,
   button,
   resetGate,
   screenOf,
   seeGatePopup,
   seeLoginPage,
+  seeWebView,
   shown,
+  simulateAds,
   startSignedIn,
   tab,
   tapShown,
@@ -61,7 +66,7 @@ test('wallet: a user binds an Alipay account, unlocks the withdrawal with videos
   await resetWallet(callService, '50.00')
   await resetGate(callService, WITHDRAWAL_GATE)
   await startSignedIn(page, apiUrl)
-  const me = await openMeTab(page, '50')
+  const me = await openMeTab(page, '50.00')
 
   // no account yet: "去提现" leads to binding one first
   await tapShown(me.getByRole('button', { name: '去提现' }))
@@ -73,6 +78,10 @@ test('wallet: a user binds an Alipay account, unlocks the withdrawal with videos
 
   const withdrawal = await onPage(page, '/pages/me/withdrawal', '申请提现')
   await expect(shown(withdrawal.getByText('张三', { exact: false }))).toBeVisible()
+  // the payout account is drawn masked, and the amount available with two decimals
+  await expect(shown(withdrawal.getByText('账号：138****0000', { exact: true }))).toBeVisible()
+  await expect(withdrawal).not.toContainText('13800000000')
+  await expect(shown(withdrawal.getByText('50.00', { exact: true }))).toBeVisible()
   await checkScreen(page)
   await withdrawal.getByRole('textbox', { name: '提现金额' }).fill('10')
   await tapShown(withdrawal.getByRole('button', { name: '确认提交' }))
@@ -97,7 +106,7 @@ test('wallet: a user binds an Alipay account, unlocks the withdrawal with videos
   // back through the first withdrawal page, whose arrow leads to the me tab with the lowered balance
   await tapShown(records.getByRole('button', { name: '返回' }))
   await tapShown(screenOf(page, '/pages/me/withdrawal').getByRole('button', { name: '返回' }))
-  const after = await openMeTab(page, '40')
+  const after = await openMeTab(page, '40.00')
   await expect(shown(after.getByText('￥10.00', { exact: true }))).toBeVisible()
 
   // the movement is on the funds page
@@ -107,6 +116,68 @@ test('wallet: a user binds an Alipay account, unlocks the withdrawal with videos
   await checkScreen(page)
 })
 
+// the ad network's switches outlive a test on the worker's service
+test.afterEach(async ({ callService }) => simulateAds(callService, {}))
+
+test('wallet: with no ad to show, the work gate and then the withdrawal gate each let the user through once', async ({
+  page,
+  apiUrl,
+  callService,
+}) => {
+  const PARTNER = '星河众包'
+  const NO_AD_TOAST = '当前碰巧无广告推送，可直接点击【签到解锁成功】'
+  await resetWallet(callService, '50.00')
+  await resetGate(callService, WITHDRAWAL_GATE)
+  await simulateAds(callService, { available: false })
+  const token = await startSignedIn(page, apiUrl)
+
+  // the work gate on the hall: no ad, and the home tab lets the user through
+  await beginGateRun(page, apiUrl, callService, PARTNER)
+  await expect(shown(text(page, NO_AD_TOAST))).toBeVisible()
+  await seeGatePopup(page, GATE_POPUPS.passed)
+  await tapShown(button(page, GATE_POPUPS.passed.confirm))
+  await seeWebView(page, PARTNER, `已登录：${DEMO.mobile}`)
+  await screenOf(page, WEBVIEW).getByRole('button', { name: '返回' }).tap()
+
+  // the withdrawal gate: no ad again, and the withdrawal goes through
+  const bound = await fetch(`${apiUrl}/api/index/showWithdrawal`, {
+    method: 'POST',
+    headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ aliRealname: '张三', aliAccount: DEMO.mobile }).toString(),
+  })
+  expect(((await bound.json()) as { code: number }).code, 'the account is bound').toBe(1)
+  await tapShown(tab(page, '我的'))
+  const go = shown(screenOf(page, ME).getByRole('button', { name: '去提现' }))
+  await expect(go).toBeVisible()
+  await checkScreen(page)
+  await go.tap()
+  const withdrawal = await onPage(page, '/pages/me/withdrawal', '申请提现')
+  await checkScreen(page)
+  await withdrawal.getByRole('textbox', { name: '提现金额' }).fill('10')
+  await tapShown(withdrawal.getByRole('button', { name: '确认提交' }))
+  await seeGatePopup(page, GATE.watch)
+  await tapShown(button(page, GATE.watch.confirm))
+  await expect(shown(text(page, NO_AD_TOAST))).toBeVisible()
+  await seeGatePopup(page, GATE.unlocked)
+  const withdrawn = posted(page, apiUrl, '/api/index/withdraw')
+  await tapShown(button(page, GATE.unlocked.confirm))
+  expect((await (await withdrawn).json()) as { code: number; msg: string }, 'the withdrawal is taken').toMatchObject({
+    code: 1,
+  })
+  const records = await onPage(page, '/pages/me/records', '提现记录')
+  await expect(shown(records.getByText('待审核', { exact: true }))).toBeVisible()
+  await checkScreen(page)
+
+  // the pass is used: a second withdrawal of the day meets the gate again
+  await tapShown(records.getByRole('button', { name: '返回' }))
+  const again = screenOf(page, '/pages/me/withdrawal')
+  await again.getByRole('textbox', { name: '提现金额' }).fill('5')
+  const gate = posted(page, apiUrl, '/api/index/withdrawAds')
+  await tapShown(again.getByRole('button', { name: '确认提交' }))
+  expect(((await (await gate).json()) as { code: number }).code, 'the withdrawal is locked again').toBe(0)
+  await seeGatePopup(page, GATE.watch)
+})
+
 test('wallet: a user verifies identity with two photos and sees it on the details page', async ({
   page,
   apiUrl,
@@ -114,7 +185,7 @@ test('wallet: a user verifies identity with two photos and sees it on the detail
 }) => {
   await resetWallet(callService, '0.00')
   await startSignedIn(page, apiUrl)
-  const me = await openMeTab(page, '0')
+  const me = await openMeTab(page, '0.00')
 
   await tapShown(me.getByRole('button', { name: '实名认证' }))
   const form = await onPage(page, '/pages/me/real_name', '实名认证')
@@ -155,6 +226,7 @@ test('wallet: a user verifies identity with two photos and sees it on the detail
   await tapShown(screenOf(page, ME).getByRole('button', { name: '设置中心' }))
   const settings = await onPage(page, '/pages/me/information', '设置中心')
   await expect(shown(settings.getByText('未绑定', { exact: true }))).toBeVisible()
+  await expect(shown(settings.getByText('138****0000', { exact: true }))).toBeVisible()
   await checkScreen(page)
 })
 
@@ -179,9 +251,9 @@ test('wallet: signing out ends the session, and the back button leads to no sign
   await expect(allShown(screenOf(page, ME))).toHaveCount(0)
 })
 
-/** The balance as the me tab shows it: `money` as a number. */
+/** The balance as the me tab shows it: `money` with two decimals. */
 async function balanceOf(apiUrl: string, token: string): Promise<string> {
   const res = await fetch(`${apiUrl}/api/index/userinfo`, { method: 'POST', headers: { token } })
   const body = (await res.json()) as { data: { money: string } }
-  return String(Number(body.data.money))
+  return Number(body.data.money).toFixed(2)
 }

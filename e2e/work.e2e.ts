@@ -8,9 +8,12 @@ import {
   HOME,
   WEBVIEW,
   allShown,
+  beginGateRun,
   button,
+  closeVideosEarly,
   entryOf,
   hallCard,
+  lengthenVideos,
   nextReply,
   openAndAccept,
   openHall,
@@ -77,7 +80,7 @@ test('work: a gated partner platform in the hall plays the videos, then opens si
   const visit = nextReply(page, apiUrl, '/api/index/gowork')
   await tapShown(button(page, GATE_POPUPS.passed.confirm))
   const frame = await seeWebView(page, PARTNER, `已登录：${DEMO.mobile}`)
-  await expect(shown(frame.getByText(`请求页面：${partner.link}`, { exact: true }))).toBeVisible()
+  await expect(frame.locator('#app'), 'the partner opens the page asked for').toHaveAttribute('data-page', partner.link)
   await visit
 
   const records = () => serviceRecords(apiUrl)
@@ -134,20 +137,48 @@ test('work: a web platform in the hall opens at once in the web view', async ({ 
   }
 })
 
+// the ad network's switches outlive a test on the worker's service
+test.afterEach(async ({ callService }) => simulateAds(callService, {}))
+
+test('work: videos closed before their end leave the gate locked, whatever the app reports', async ({
+  page,
+  apiUrl,
+  callService,
+}) => {
+  await lengthenVideos(page, 30)
+  const token = await startSignedIn(page, apiUrl)
+  const partner = await beginGateRun(page, apiUrl, callService, PARTNER)
+  await expect(shown(text(page, '提前关闭将无法获得奖励'))).toBeVisible()
+  await closeVideosEarly(page, GATE_VIDEOS)
+
+  await expect(shown(tab(page, '首页', true))).toBeVisible()
+  await expect(allShown(text(page, GATE_POPUPS.passed.lines[0])), 'no popup lets the user through').toHaveCount(0)
+  await checkScreen(page)
+  const records = await serviceRecords(apiUrl)
+  expect(forPlatform(records.rewards, partner.id), 'no video was credited').toEqual([])
+  expect(forPlatform(records.reports, partner.id), 'the run is not reported').toEqual([])
+
+  // a client that reports the run as watched unlocks nothing: only the ad network's credits count
+  const report = await fetch(`${apiUrl}/api/index/localadsdata`, {
+    method: 'POST',
+    headers: { token, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ptid: String(partner.id) }).toString(),
+  })
+  expect(((await report.json()) as { code: number }).code, 'the report is taken').toBe(1)
+
+  const again = await openHall(page, apiUrl)
+  expect(await tapPlatform(page, apiUrl, again, PARTNER), 'the gate still asks for videos').toBe(0)
+  await seeGatePopup(page, GATE_POPUPS.watch)
+})
+
 test('work: with no ad to show, the gate lets the user through from the home tab', async ({
   page,
   apiUrl,
   callService,
 }) => {
-  await simulateAds(page, { available: false })
+  await simulateAds(callService, { available: false })
   await startSignedIn(page, apiUrl)
-  const platforms = await openHall(page, apiUrl)
-  const partner = platformNamed(platforms, PARTNER)
-  await resetGate(callService, partner.id)
-
-  expect(await tapPlatform(page, apiUrl, platforms, PARTNER), 'the gate asks for videos').toBe(0)
-  await seeGatePopup(page, GATE_POPUPS.watch)
-  await tapShown(button(page, GATE_POPUPS.watch.confirm))
+  const partner = await beginGateRun(page, apiUrl, callService, PARTNER)
   await expect(shown(text(page, NO_AD_TOAST))).toBeVisible()
   await expect(shown(tab(page, '首页', true))).toBeVisible()
   await seeGatePopup(page, GATE_POPUPS.passed)
@@ -159,6 +190,16 @@ test('work: with no ad to show, the gate lets the user through from the home tab
     .toEqual(['video'])
   const { rewards } = await serviceRecords(apiUrl)
   expect(forPlatform(rewards, partner.id), 'no video was counted').toEqual([])
+
+  // the service heard of the missing ad from the network, not from the app: the gate stays open today
+  const visit = nextReply(page, apiUrl, '/api/index/gowork')
+  await tapShown(button(page, GATE_POPUPS.passed.confirm))
+  await seeWebView(page, PARTNER, `已登录：${DEMO.mobile}`)
+  await visit
+  await screenOf(page, WEBVIEW).getByRole('button', { name: '返回' }).tap()
+  const again = await openHall(page, apiUrl)
+  expect(await tapPlatform(page, apiUrl, again, PARTNER), 'the gate is passed for today').toBe(1)
+  await seeGatePopup(page, GATE_POPUPS.passed)
 })
 
 test('home tab: service tabs, platforms by category, notices, content ads and the guide', async ({ page, apiUrl }) => {

@@ -1,7 +1,8 @@
 /**
  * Local development: the stand-in service on API_HOST:API_PORT (database under DATA_DIR) and the client's
  * dev server on 127.0.0.1:WEB_PORT, pointed at the service and allowed by its CORS. SMS codes show on the console
- * unless DEV_CONSOLE=0. Ctrl-C stops both.
+ * unless DEV_CONSOLE=0, and the simulated outside parties' switches are served unless SIM_SWITCHES=0. Ctrl-C stops
+ * both.
  */
 import { mkdirSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -12,6 +13,7 @@ import { demoAccountLine, portSetting, serviceSettings, SettingError } from '../
 const WEB_HOST = '127.0.0.1'
 
 process.env.DEV_CONSOLE ??= '1'
+process.env.SIM_SWITCHES ??= '1'
 let settings, webPort: number
 try {
   settings = serviceSettings()

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildServer } from './app'
-import { build, DEMO, post, reward, signIn, SUPERIOR_MOBILE } from './test-helpers'
+import { build, DEMO, noFill, post, reward, signIn, SUPERIOR_MOBILE } from './test-helpers'
 
 const GUARDED = [
   '/api/index/platformindex',
@@ -114,6 +114,7 @@ describe('test hooks', () => {
     await post(app, '/api/index/localadsdata', { ptid: '1' }, token)
     await post(app, '/api/index/localadsdata', { ptid: '2' }, token)
     await reward(app, { userId, extra: 'watch-1', transId: 'tx-1' })
+    await noFill(app, { userId, extra: 'watch-2', requestId: 'rq-1' })
     const partner = (await post(app, '/api/index/platformindex', {}, token)).json().data.data[0]
     await post(app, '/partner/xinghe/api/login', {
       mobile: DEMO.mobile,
@@ -141,16 +142,19 @@ describe('test hooks', () => {
 
   it.each([
     ['one platform', { ptid: '1' }, { removed: 2 }, [0, 1]],
-    ['every platform', {}, { removed: 3 }, [0, 0]],
-  ])("gate/reset clears today's reports of %s", async (_case, fields, data, codes) => {
-    const { app, gate } = await journey()
-    expect((await post(app, '/__test/gate/reset', { mobile: DEMO.mobile, ...fields })).json()).toEqual({
-      code: 1,
-      msg: '',
-      data,
-    })
-    expect([await gate('1'), await gate('2')]).toEqual(codes)
-  })
+    ['every platform', {}, { removed: 4 }, [0, 0]],
+  ])(
+    "gate/reset clears today's reports, videos and ad requests without an ad of %s",
+    async (_case, fields, data, codes) => {
+      const { app, gate } = await journey()
+      expect((await post(app, '/__test/gate/reset', { mobile: DEMO.mobile, ...fields })).json()).toEqual({
+        code: 1,
+        msg: '',
+        data,
+      })
+      expect([await gate('1'), await gate('2')]).toEqual(codes)
+    },
+  )
 })
 
 describe('storage', () => {

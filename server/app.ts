@@ -17,7 +17,7 @@ import { seedPictureRoutes } from './lib/seed-pictures'
 import { fieldValidatorCompiler } from './lib/validation'
 import { createRepos } from './repos'
 import accountRoutes from './routes/account'
-import adNetworkRoutes, { AD_NETWORK_PREFIX } from './routes/adnet'
+import adNetworkRoutes, { AD_NETWORK_PREFIX, createAdFills } from './routes/adnet'
 import adsRoutes from './routes/ads'
 import commonRoutes from './routes/common'
 import cooperationRoutes from './routes/cooperation'
@@ -30,6 +30,7 @@ import homeRoutes from './routes/home'
 import indexRoutes from './routes/index'
 import mallRoutes from './routes/mall'
 import selfShopRoutes from './routes/selfshop'
+import siteRoutes from './routes/sites'
 import travelRoutes from './routes/travel'
 import messagesRoutes from './routes/messages'
 import miniProgramRoutes from './routes/miniprogram'
@@ -37,6 +38,7 @@ import partnerRoutes from './routes/partner'
 import paySimRoutes, { PAY_SIM_PREFIX, payNotifyRoutes } from './routes/paysim'
 import smsRoutes from './routes/sms'
 import teamRoutes from './routes/team'
+import simSwitchRoutes, { SIM_PREFIX } from './routes/sim'
 import testHookRoutes from './routes/test-hooks'
 import uploadRoutes, { UPLOAD_LIMIT_BYTES } from './routes/upload'
 import userRoutes from './routes/user'
@@ -71,6 +73,8 @@ export interface ServerOptions {
   adCallbackSecret?: string
   /** Seconds each video of the simulated ad network plays; 5 by default. */
   adVideoSeconds?: number
+  /** Whether the simulated ad network has an ad for a request, unless a switch says otherwise; true by default. */
+  adAvailable?: boolean
   /**
    * Key the voice-ad service signs its reward callbacks with; by default one generated at first start and kept in the
    * data folder, like the ad network's.
@@ -89,6 +93,11 @@ export interface ServerOptions {
   readingMiniProgramId?: string
   /** Registers the routes under "/__test/" that end-to-end tests use to steer the service. */
   testHooks?: boolean
+  /**
+   * Registers the switches of the simulated outside parties under "/__sim/" (the payment providers' refusal, the
+   * ad network's fill per user), for development and the journeys.
+   */
+  simSwitches?: boolean
   logger?: boolean
   /** Where log lines go when `logger` is on; standard output by default. */
   logStream?: { write: (line: string) => void }
@@ -224,9 +233,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(travelRoutes)
   app.register(miniProgramRoutes, { clientOrigins, readingMiniProgramId: options.readingMiniProgramId })
   app.register(gameSiteRoutes, { clientOrigins })
+  const adFills = createAdFills(options.adAvailable ?? true)
   app.register(adNetworkRoutes, {
     prefix: AD_NETWORK_PREFIX,
     videoSeconds: options.adVideoSeconds ?? DEFAULT_AD_VIDEO_SECONDS,
+    fills: adFills,
     clock,
   })
   app.register(voiceRewardRoutes)
@@ -237,9 +248,11 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clock,
   })
   app.register(docsRoutes)
+  app.register(siteRoutes)
   app.register(payNotifyRoutes)
   app.register(paySimRoutes, { prefix: PAY_SIM_PREFIX })
   if (options.testHooks) app.register(testHookRoutes, { prefix: '/__test' })
+  if (options.simSwitches) app.register(simSwitchRoutes, { prefix: SIM_PREFIX, adFills })
 
   return app
 }

@@ -143,6 +143,17 @@ CREATE TABLE IF NOT EXISTS ad_rewards (
 );
 CREATE INDEX IF NOT EXISTS ad_rewards_day ON ad_rewards(user_id, day, ptid, kind);
 
+-- Ad requests the ad network had no ad for, as it reports them, once per request.
+CREATE TABLE IF NOT EXISTS ad_nofills (
+  request_id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  ptid INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  day TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ad_nofills_day ON ad_nofills(user_id, day, ptid, kind);
+
 CREATE TABLE IF NOT EXISTS partner_sessions (
   token_hash TEXT PRIMARY KEY,
   platform_id INTEGER NOT NULL REFERENCES platforms(id) ON DELETE CASCADE,
@@ -530,6 +541,12 @@ CREATE TABLE IF NOT EXISTS travel_orders (
   paid_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS travel_orders_user ON travel_orders(user_id, status, id);
+
+-- Discount coupons each user holds for travel bookings; a coupon booking uses one.
+CREATE TABLE IF NOT EXISTS travel_coupons (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  count INTEGER NOT NULL CHECK (count >= 0)
+);
 
 -- The self-run shop: categories, goods with their pictures, delivery addresses, orders and the payment switches.
 CREATE TABLE IF NOT EXISTS selfshop_categories (

@@ -24,6 +24,15 @@ export function countSetting(name: string, fallback: number, env = process.env):
   return value
 }
 
+/** A switch from the environment: "1" or "true" on, "0" or "false" off, unset the fallback. */
+export function flagSetting(name: string, fallback: boolean, env = process.env): boolean {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  if (raw === '1' || raw === 'true') return true
+  if (raw === '0' || raw === 'false') return false
+  throw new SettingError(`${name} must be 1 or 0, got "${raw}"`)
+}
+
 export interface ServiceSettings {
   host: string
   port: number
@@ -32,6 +41,8 @@ export interface ServiceSettings {
   demoPassword: string
   /** DEV_CONSOLE=1: SMS codes and, for a database made by this run, the demo account go to the console. */
   devConsole: boolean
+  /** SIM_SWITCHES=1: the switches of the simulated outside parties are served under "/__sim/". */
+  simSwitches: boolean
   /** Whether the database file did not exist yet: its demo account has the password of these settings. */
   newDatabase: boolean
   options: ServerOptions
@@ -68,6 +79,7 @@ export function serviceSettings(env = process.env): ServiceSettings {
   const demoMobile = env.DEMO_MOBILE || '13800000000'
   const demoPassword = env.DEMO_PASSWORD || '123456'
   const devConsole = env.DEV_CONSOLE === '1'
+  const simSwitches = flagSetting('SIM_SWITCHES', false, env)
   const dbPath = join(dataDir, 'heyu.sqlite')
   return {
     host,
@@ -76,6 +88,7 @@ export function serviceSettings(env = process.env): ServiceSettings {
     demoMobile,
     demoPassword,
     devConsole,
+    simSwitches,
     newDatabase: !existsSync(dbPath),
     options: {
       dbPath,
@@ -86,6 +99,8 @@ export function serviceSettings(env = process.env): ServiceSettings {
       voiceCallbackSecret: env.VOICE_CALLBACK_SECRET || undefined,
       paymentCallbackSecret: env.PAYMENT_CALLBACK_SECRET || undefined,
       adVideoSeconds: countSetting('AD_VIDEO_SECONDS', DEFAULT_AD_VIDEO_SECONDS, env),
+      adAvailable: flagSetting('AD_AVAILABLE', true, env),
+      simSwitches,
       // the simulated reading mini program answers to the account id the client build launches
       readingMiniProgramId: env.VITE_READING_MINI_ID || undefined,
       clientOrigins: originsSetting('CLIENT_ORIGINS', env),

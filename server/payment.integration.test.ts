@@ -26,7 +26,7 @@ const button = (text: string) =>
   [...document.querySelectorAll<HTMLButtonElement>('.cashier button')].find((b) => b.textContent?.trim() === text)
 
 async function setUp() {
-  const service = build({ testHooks: true })
+  const service = build({ testHooks: true, simSwitches: true })
   await service.ready()
   const paid: number[] = []
   service.payments.onPaid('travel', (orderId) => paid.push(orderId))
@@ -55,7 +55,7 @@ describe('the cashier against the stand-in providers', () => {
 
   it.each([
     ['cancelled', async () => {}, '取消'],
-    ['failed', (service: FastifyInstance) => post(service, '/__test/pay/fail', { on: '1' }), '确认支付'],
+    ['failed', (service: FastifyInstance) => post(service, '/__sim/pay/fail', { on: '1' }), '确认支付'],
   ] as const)('a payment %s marks nothing and cannot be paid afterwards', async (reason, before, tap) => {
     const { service, paid, open, payment } = await setUp()
     await before(service)
@@ -63,7 +63,7 @@ describe('the cashier against the stand-in providers', () => {
     const done = payment.pay('wxpay', info)
     await answer(tap)
     await expect(done).rejects.toEqual(new PaymentError(reason))
-    await post(service, '/__test/pay/fail', { on: '0' })
+    await post(service, '/__sim/pay/fail', { on: '0' })
     await expect(payment.pay('wxpay', info)).rejects.toEqual(new PaymentError('unknown'))
     expect(paid).toEqual([])
   })

@@ -2,6 +2,7 @@ import { SHORT_LINK_PREFIX } from './routes/mall'
 import type { Repos } from './repos'
 import type { MallEntryRow, NewGoods, Shop } from './repos/mall'
 import { seedPicture } from './lib/seed-pictures'
+import { couponPagePath, goodsPagePath, SITE_PATHS } from './lib/site-pages'
 
 const DAY_MS = 24 * 3600 * 1000
 
@@ -27,9 +28,9 @@ const shortLink = (name: string, image: string, code: string): Entry => ({
 
 /** The pages the short links stand for, by code. */
 const SHORT_LINKS: [code: string, longH5: string][] = [
-  ['hf7Q3z', 'https://recharge.example.com/mobile'],
-  ['mv8K2p', 'https://movie.example.com/tickets'],
-  ['kd2W9x', 'https://express.example.com/track'],
+  ['hf7Q3z', SITE_PATHS.recharge],
+  ['mv8K2p', SITE_PATHS.movie],
+  ['kd2W9x', SITE_PATHS.express],
 ]
 
 /** Categories in the service's order (the client shows them reversed); the last has no shortcuts. */
@@ -41,7 +42,7 @@ const CATEGORIES: [name: string, entries: Entry[]][] = [
       page('9.9包邮', icon('coupon'), '/pages/BLife/shop/list?source=pdd'),
       page('自营商城', icon('fruit'), '/pages/BLife/selfshop/list'),
       shortLink('话费充值', icon('recharge'), 'hf7Q3z'),
-      web('今日好券', icon('ticket'), 'https://coupon.example.com/today'),
+      web('今日好券', icon('ticket'), SITE_PATHS.couponsToday),
       page('生鲜水果', icon('fruit'), ''),
     ],
   ],
@@ -49,7 +50,7 @@ const CATEGORIES: [name: string, entries: Entry[]][] = [
     '出行',
     [
       page('旅游度假', icon('travel'), '/pages/BLife/travel/travel'),
-      web('酒店预订', icon('hotel'), 'https://travel.example.com/hotel'),
+      web('酒店预订', icon('hotel'), SITE_PATHS.hotel),
       shortLink('电影票', icon('movie'), 'mv8K2p'),
       page('景点门票', icon('ticket'), ''),
     ],
@@ -75,7 +76,7 @@ const BANNERS = [
   },
   {
     image: seedPicture('mall/banner-b2.svg'),
-    link: 'https://travel.example.com/summer',
+    link: SITE_PATHS.summer,
     link_type: 3,
     name: '出行季特惠',
   },
@@ -167,7 +168,7 @@ function goodsOf(source: Shop, seeds: GoodsSeed[], now: number): NewGoods[] {
   const kinds = [...new Set(seeds.map((s) => s[0]))]
   return seeds.map(([kind, name, price, market, discount, sales], i) => {
     const id = String(ID_BASE[source] + i)
-    const url = `https://shop.example.com/${source}/item/${id}`
+    const url = goodsPagePath(source, id)
     const other = kinds[(kinds.indexOf(kind) + 1) % kinds.length]
     return {
       source,
@@ -180,8 +181,7 @@ function goodsOf(source: Shop, seeds: GoodsSeed[], now: number): NewGoods[] {
       sales,
       commission_cents: Math.round(cents(price) * 0.06),
       url,
-      // alternate schemes, so both forms of the coupon link are in the data
-      click_url: source === 'taobao' ? `${i % 2 ? 'http' : 'https'}://coupon.example.com/${source}/${id}` : '',
+      click_url: source === 'taobao' ? couponPagePath(source, id) : '',
       schema_url: source === 'pdd' && i % 2 === 0 ? `pdd://goods?goods_id=${id}` : '',
       deeplink_url: source === 'vip' && i % 2 === 0 ? `vip://goods/${id}` : '',
       // vip goods come at a discount, without a coupon
@@ -205,7 +205,7 @@ function goodsOf(source: Shop, seeds: GoodsSeed[], now: number): NewGoods[] {
 
 const ACTIVITY_LINKS: Entry[] = [
   page('', '', '/pages/BLife/shop/list?source=jd'),
-  web('', '', 'https://activity.example.com/weekend'),
+  web('', '', SITE_PATHS.weekend),
   miniProgram('', '', 'gh_a41c09d7e2f3', 'pages/activity/index'),
   shortLink('', '', 'mv8K2p'),
   page('', '', '/pages/BLife/travel/travel'),

@@ -1,6 +1,7 @@
 import type { Repos } from './repos'
 import type { NewArticle, NoviceEntry } from './repos/articles'
 import { seedPicture } from './lib/seed-pictures'
+import { SITE_PATHS } from './lib/site-pages'
 
 const DAY_MS = 24 * 3600 * 1000
 /** The kinds of articles the novice list names. */
@@ -21,7 +22,7 @@ const FORMATTED_MARKUP =
   '<h3>参与方式</h3><ol><li>打开任务大厅</li><li>选择带有“新”标记的平台</li><li>完成首个任务</li></ol>' +
   `<p><img src="${seedPicture('banner1.svg')}" alt="新人任务 轻松赚"></p>` +
   '<ul><li><strong>奖励</strong>：每完成一个任务额外获得金币</li><li><em>时间</em>：每日 9:00-22:00</li></ul>' +
-  '<p>更多说明见 <a href="https://example.com/heyu/help">帮助中心</a>。</p>'
+  `<p>更多说明见 <a href="${SITE_PATHS.help}">帮助中心</a>。</p>`
 
 interface SeedNotice {
   title: string

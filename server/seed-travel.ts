@@ -1,14 +1,17 @@
 import type { Repos } from './repos'
 import { COUPON, TO_TRAVEL, travelRepo, type NewTravelRoute } from './repos/travel'
 import { seedPicture } from './lib/seed-pictures'
+import { SITE_PATHS } from './lib/site-pages'
 
 const DAY_MS = 24 * 3600 * 1000
+/** Coupons the demo user holds once seeded. */
+export const DEMO_COUPONS = 3
 
 const content = (days: string[]) =>
   `<h3>行程亮点</h3><p><strong>纯玩无购物</strong>，全程<em>专车接送</em>。</p>` +
   `<p><img src="${seedPicture('travel/day1.svg')}" alt="行程图"></p>` +
   `<ol>${days.map((d) => `<li>${d}</li>`).join('')}</ol>` +
-  `<p>费用说明请见<a href="https://travel.example.com/terms">预订须知</a>。</p>`
+  `<p>费用说明请见<a href="${SITE_PATHS.terms}">预订须知</a>。</p>`
 
 const route = (name: string, yuan: number, pic: string, days: string[], sort: number): NewTravelRoute => ({
   name,
@@ -34,8 +37,8 @@ const ROUTES: NewTravelRoute[] = [
 
 const SETTINGS: [string, string][] = [
   ['travel_image', seedPicture('travel/banner.svg')],
-  ['travel_method', 'https://travel.example.com/guides'],
-  ['travel_aircraft', 'https://travel.example.com/flights'],
+  ['travel_method', SITE_PATHS.guides],
+  ['travel_aircraft', SITE_PATHS.flights],
   ['service', '4008001234'],
 ]
 
@@ -48,6 +51,8 @@ export function seedTravel(repos: Repos, demoMobile: string): void {
     const ids = ROUTES.map((r) => travel.addRoute(r))
     const demo = repos.users.findByMobile(demoMobile)
     if (!demo) return
+    // the coupon bookings below use coupons of their own; a few are left over
+    travel.giveCoupons(demo.id, DEMO_COUPONS + 3)
     const now = repos.clock()
     const traveller = { name: '王小禾', mobile: demoMobile, code: '330106199001011234', gender: 0 }
     const book = (routeIndex: number, payType: number, status: number, daysAgo: number) => {
@@ -57,11 +62,11 @@ export function seedTravel(repos: Repos, demoMobile: string): void {
         travel.routeById(ids[routeIndex]!)!,
         { ...traveller, pay_type: payType, travel_time: Math.floor((at + 14 * DAY_MS) / 1000) },
         at,
-      )
+      )!
       if (order.status !== status) travel.setStatus(order.id, status)
     }
-    book(3, 3, 5, 40)
-    book(2, 3, 3, 20)
+    book(3, COUPON, 5, 40)
+    book(2, COUPON, 3, 20)
     book(1, COUPON, TO_TRAVEL, 5)
     book(0, 2, 1, 1)
   })()

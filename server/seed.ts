@@ -1,5 +1,6 @@
 import type { SubstationConfig } from '../src/service/types'
 import { CUSTOMER_SERVICE_PATH } from './lib/partner-pages'
+import { SITE_PATHS } from './lib/site-pages'
 import { hashPassword } from './lib/password'
 import { refreshStoredSeedPictures, seedPicture } from './lib/seed-pictures'
 import type { Repos } from './repos'
@@ -13,6 +14,7 @@ import { seedSelfShop } from './seed-selfshop'
 import { seedTravel } from './seed-travel'
 import { seedMessages } from './seed-messages'
 import { seedWallet } from './seed-wallet'
+import { COPYRIGHT, FILING, INTRODUCTION, PRIVACY_POLICY, USER_AGREEMENT } from './seed-documents'
 
 export const DEFAULT_ADMIN_ID = 19
 
@@ -27,14 +29,13 @@ const SUBSTATION_CONFIG: SubstationConfig = {
   relogo: seedPicture('relogo.svg'),
   bot_adimg: seedPicture('introduction.svg'),
   mrheaderimg: seedPicture('avatar.svg'),
-  app_downlink: 'https://example.com/heyu/download',
+  app_downlink: SITE_PATHS.download,
   kefu_link: CUSTOMER_SERVICE_PATH,
-  adcontent:
-    '<p>禾屿聚点汇集多家合作平台的任务，完成任务、观看广告即可获得金币与佣金。</p><p>邀请好友加入团队，还能获得推广奖励。</p>',
-  banquan: '© 2024 禾屿聚点 版权所有',
-  beian: '演示备案号 00000000',
-  yhxy: '<h3>用户协议</h3><p>欢迎使用禾屿聚点。注册或登录即表示您同意遵守本协议的各项条款。</p><p>请妥善保管账号与密码，因个人保管不善造成的损失由用户自行承担。</p>',
-  ysxy: '<h3>隐私协议</h3><p>我们仅收集提供服务所必需的信息，例如手机号与设备信息，并采取合理措施保护您的个人信息。</p>',
+  adcontent: INTRODUCTION,
+  banquan: COPYRIGHT,
+  beian: FILING,
+  yhxy: USER_AGREEMENT,
+  ysxy: PRIVACY_POLICY,
 }
 
 const CAROUSEL = [
@@ -71,20 +72,35 @@ export async function seedDatabase(repos: Repos, options: SeedOptions): Promise<
   seedMall(repos, options.demoMobile)
   seedSelfShop(repos, options.demoMobile)
   seedTravel(repos, options.demoMobile)
-  upgradeCustomerServiceLinks(repos)
+  upgradeOldLinks(repos)
   refreshStoredSeedPictures(repos.db)
 }
 
-/** The address that databases seeded before the customer-service page had; nothing answers there. */
-const OLD_CUSTOMER_SERVICE_LINK = 'https://example.com/heyu/kefu'
+/** Addresses that older databases were seeded with, where nothing answers, and the pages of this service for them. */
+const OLD_LINKS: Record<string, string> = {
+  'https://example.com/heyu/kefu': CUSTOMER_SERVICE_PATH,
+  'https://example.com/heyu/download': SITE_PATHS.download,
+  'https://example.com/heyu/app': SITE_PATHS.download,
+  'https://example.com/heyu/heyu-1.0.0.apk': SITE_PATHS.download,
+  'https://example.com/heyu/wechat-kefu': SITE_PATHS.wechatService,
+}
 
-function upgradeCustomerServiceLinks(repos: Repos): void {
+/** `record` with each of `fields` that holds an old address set to its page; undefined when none does. */
+function withNewLinks<T extends object>(record: T | undefined, fields: (keyof T)[]): T | undefined {
+  if (!record) return undefined
+  const changed = fields.filter((f) => typeof record[f] === 'string' && OLD_LINKS[record[f] as string])
+  if (!changed.length) return undefined
+  return { ...record, ...Object.fromEntries(changed.map((f) => [f, OLD_LINKS[record[f] as string]])) }
+}
+
+function upgradeOldLinks(repos: Repos): void {
   const substation = repos.substations.info(DEFAULT_ADMIN_ID)
-  if (substation?.config.kefu_link === OLD_CUSTOMER_SERVICE_LINK)
-    repos.substations.save(DEFAULT_ADMIN_ID, { ...substation.config, kefu_link: CUSTOMER_SERVICE_PATH })
-  const common = repos.settings.get('common_info')
-  if (common?.kefulink === OLD_CUSTOMER_SERVICE_LINK)
-    repos.settings.set('common_info', { ...common, kefulink: CUSTOMER_SERVICE_PATH })
+  const config = withNewLinks(substation?.config, ['kefu_link', 'app_downlink'])
+  if (config) repos.substations.save(DEFAULT_ADMIN_ID, config)
+  const common = withNewLinks(repos.settings.get('common_info'), ['kefulink', 'applink', 'wxCustomerService'])
+  if (common) repos.settings.set('common_info', common)
+  const version = withNewLinks(repos.settings.get('app_version'), ['downloadurl'])
+  if (version) repos.settings.set('app_version', version)
 }
 
 async function seedAccounts(repos: Repos, options: SeedOptions): Promise<void> {
@@ -100,14 +116,14 @@ async function seedAccounts(repos: Repos, options: SeedOptions): Promise<void> {
       ptadsnum: 2,
       txadsnum: 2,
       is_open_idcard: 1,
-      applink: 'https://example.com/heyu/app',
+      applink: SITE_PATHS.download,
       kefulink: CUSTOMER_SERVICE_PATH,
-      wxCustomerService: 'https://example.com/heyu/wechat-kefu',
+      wxCustomerService: SITE_PATHS.wechatService,
     })
     repos.settings.set('app_version', {
       newversion: '1.0.0',
       content: '1. 优化任务大厅加载速度\n2. 修复已知问题',
-      downloadurl: 'https://example.com/heyu/heyu-1.0.0.apk',
+      downloadurl: SITE_PATHS.download,
     })
 
     const superior = repos.users.create({

@@ -74,6 +74,17 @@ export function reward(
   return post(app, '/api/ads/reward', { userId: video.userId, extra: video.extra, trans_id: video.transId, sign })
 }
 
+/** The ad network's report that it had no ad for a request of the user, signed like `reward`. */
+export function noFill(
+  app: FastifyInstance,
+  request: { userId: string; extra: string; requestId: string },
+  secret = app.service.adCallbackSecret,
+): Promise<LightMyRequestResponse> {
+  const { userId, extra, requestId } = request
+  const sign = createHmac('sha256', secret).update(`${requestId}:${userId}:${extra}:nofill`).digest('hex')
+  return post(app, '/api/ads/nofill', { userId, extra, request_id: requestId, sign })
+}
+
 /** A service with a fake clock that keeps the SMS lines it sends instead of printing them. */
 export function buildWithSms(options: ServerOptions = {}) {
   const sent: string[] = []

@@ -40,11 +40,13 @@ export interface GameSite {
 const STYLE = `
 body { margin: 0; font-family: sans-serif; background: #f5f6fa; color: #222; }
 main { margin: 16px; padding: 20px; border-radius: 12px; background: #fff; }
-h1 { margin: 0 0 8px; font-size: 20px; }
+header { padding: 14px 16px; background: #7a2e9e; color: #fff; }
+header h1 { margin: 0; font-size: 20px; }
+header p { margin: 2px 0 0; font-size: 14px; }
 h2 { margin: 16px 0 8px; font-size: 18px; }
 p { margin: 8px 0; font-size: 15px; line-height: 1.6; }
 ul { margin: 0; padding: 0; list-style: none; }
-li { margin: 8px 0; }
+li { margin: 12px 0; }
 .muted { color: #6b6b6b; }
 .pass { font-weight: bold; color: #1e6bd6; }
 .fail { font-weight: bold; color: #c41d1d; }
@@ -95,8 +97,8 @@ export function gameSiteCsp(clientOrigins: string[]): string {
   ].join('; ')
 }
 
-const FAILED = '<p class="fail" role="alert">签名校验失败</p>'
-const PASSED = '<p class="pass" role="status">签名校验通过</p>'
+/** What the site shows for an address whose signature does not check out; the body says so in data-signature. */
+const FAILED = '<p class="fail" role="alert">链接已失效，请返回应用重新进入</p>'
 
 export function registerGameSite(instance: FastifyInstance, site: GameSite): void {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
@@ -111,14 +113,15 @@ export function registerGameSite(instance: FastifyInstance, site: GameSite): voi
   const schema = Type.Object(properties)
   type Query = Record<string, string>
 
-  function page(reply: FastifyReply, status: number, index: number, body: string) {
+  /** A page of the site; `signature` says whether the address checked out ("valid", "invalid"), or '' for none. */
+  function page(reply: FastifyReply, status: number, index: number, body: string, signature = 'valid') {
     const origins = escapeHtml(scriptLiteral(site.clientOrigins.filter((o) => ORIGIN.test(o))))
     const html = htmlDocument({
       title: site.name,
       style: STYLE,
-      body: `<main>\n<h1>${escapeHtml(site.name)}</h1>\n<p id="bridge" class="muted" role="status"></p>\n${body}\n</main>`,
+      body: `<header>\n<h1>${escapeHtml(site.name)}</h1>\n<p>玩游戏 领金币</p>\n</header>\n<main>\n<p id="bridge" class="muted" role="status"></p>\n${body}\n</main>`,
       script: RECEIVER,
-    }).replace('<body>', `<body data-origins="${origins}" data-index="${index}">`)
+    }).replace('<body>', `<body data-origins="${origins}" data-index="${index}" data-signature="${signature}">`)
     return sendPage(reply.code(status), html, gameSiteCsp(site.clientOrigins))
   }
 
@@ -130,24 +133,30 @@ export function registerGameSite(instance: FastifyInstance, site: GameSite): voi
   const account = () => gold.taskPlatform(site.task)
 
   const listPage = (reply: FastifyReply, q: Query) => {
-    if (!site.check(q)) return page(reply, 403, 0, FAILED)
+    if (!site.check(q)) return page(reply, 403, 0, FAILED, 'invalid')
     const items = site.games
       .map((g) => `<li><a href="${escapeHtml(trialAddress(q, g.id))}">${escapeHtml(g.name)}（${g.gold}金币）</a></li>`)
       .join('\n')
-    return page(reply, 200, 0, `${PASSED}\n<h2>热门试玩</h2>\n<ul>\n${items}\n</ul>`)
+    return page(
+      reply,
+      200,
+      0,
+      `<h2>热门试玩</h2>\n<p class="muted">下载游戏并达到试玩要求，金币自动发放到账户。</p>\n<ul>\n${items}\n</ul>`,
+    )
   }
   for (const list of site.lists) {
     app.get(`${site.root}${list}`, { schema: { querystring: schema }, attachValidation: true }, (request, reply) =>
-      request.validationError ? page(reply, 400, 0, FAILED) : listPage(reply, request.query as Query),
+      request.validationError ? page(reply, 400, 0, FAILED, 'invalid') : listPage(reply, request.query as Query),
     )
   }
 
   app.get(`${site.root}trial`, { schema: { querystring: schema }, attachValidation: true }, (request, reply) => {
-    if (request.validationError) return page(reply, 400, 1, FAILED)
+    if (request.validationError) return page(reply, 400, 1, FAILED, 'invalid')
     const q = request.query as Query
     const user = site.check(q)
     const game = gameOf(q)
-    if (!user || !game) return page(reply, user ? 404 : 403, 1, user ? '<p role="alert">试玩不存在</p>' : FAILED)
+    if (!user) return page(reply, 403, 1, FAILED, 'invalid')
+    if (!game) return page(reply, 404, 1, '<p role="alert">试玩不存在</p>')
     const hidden = [...signed(q), ['game', game.id]]
       .map(([k, v]) => `<input type="hidden" name="${k}" value="${escapeHtml(v)}">`)
       .join('\n')
@@ -160,17 +169,17 @@ export function registerGameSite(instance: FastifyInstance, site: GameSite): voi
       reply,
       200,
       1,
-      `${PASSED}\n<h2>${escapeHtml(game.name)}</h2>\n<p>下载并试玩至第3关，即可领取${game.gold}金币。</p>\n${action}`,
+      `<h2>${escapeHtml(game.name)}</h2>\n<p>下载并试玩至第3关，即可领取${game.gold}金币。</p>\n${action}`,
     )
   })
 
   app.post(`${site.root}finish`, { schema: { body: schema }, attachValidation: true }, (request, reply) => {
-    if (request.validationError) return page(reply, 400, 2, FAILED)
+    if (request.validationError) return page(reply, 400, 2, FAILED, 'invalid')
     const q = request.body as Query
     const user = site.check(q)
     const game = gameOf(q)
     const platformId = account()
-    if (!user || !game || platformId === undefined) return page(reply, 403, 2, FAILED)
+    if (!user || !game || platformId === undefined) return page(reply, 403, 2, FAILED, user ? '' : 'invalid')
     const memo = memoOf(game)
     // once per trial and user: the check and the credit in one transaction
     const fresh = db.transaction(() => {

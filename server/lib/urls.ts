@@ -16,6 +16,14 @@ export function baseUrlOf(app: FastifyInstance): string {
   return `http://${host}:${bound.port}`
 }
 
+/**
+ * Pictures and links of rich text stored as paths of this service ("/static/…", "/site/…") made absolute, so that
+ * the client loads and opens them here.
+ */
+export function absoluteAddresses(html: string, base: string): string {
+  return html.replace(/(\s(?:src|href)\s*=\s*["'])\/(?!\/)/gi, `$1${base}/`)
+}
+
 /** An address stored as a path of this service ("/partner/…") made absolute on `base`; others are kept as they are. */
 export function absoluteUrl(base: string, address: string): string {
   return address.startsWith('/') && !address.startsWith('//') ? `${base}${address}` : address

@@ -32,6 +32,13 @@ export function adsRepo(db: Db, clock: () => number) {
   const rewardsOf = db.prepare<[number], { trans_id: string; ptid: number; kind: RewardKind; created_at: number }>(
     'SELECT trans_id, ptid, kind, created_at FROM ad_rewards WHERE user_id = ? ORDER BY created_at, trans_id',
   )
+  const insertNoFill = db.prepare(
+    'INSERT OR IGNORE INTO ad_nofills (request_id, user_id, ptid, kind, day, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+  const noFillsOnDay = db.prepare<[number, number, string, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM ad_nofills WHERE user_id = ? AND ptid = ? AND kind = ? AND day = ?',
+  )
+  const clearNoFills = db.prepare('DELETE FROM ad_nofills WHERE user_id = ? AND day = ? AND (? IS NULL OR ptid = ?)')
   const clearReports = db.prepare('DELETE FROM ad_reports WHERE user_id = ? AND day = ? AND (? IS NULL OR ptid = ?)')
   const clearRewards = db.prepare('DELETE FROM ad_rewards WHERE user_id = ? AND day = ? AND (? IS NULL OR ptid = ?)')
 
@@ -49,6 +56,15 @@ export function adsRepo(db: Db, clock: () => number) {
       return insertReward.run(r.transId, r.userId, r.ptid, r.kind, localDay(now), now).changes === 1
     },
 
+    /** Counts one ad request the network had no ad for; false when the request was counted before. */
+    noFill(r: { requestId: string; userId: number; ptid: number; kind: RewardKind }): boolean {
+      const now = clock()
+      return insertNoFill.run(r.requestId, r.userId, r.ptid, r.kind, localDay(now), now).changes === 1
+    },
+
+    /** Ad requests of gate runs for the platform that the network had no ad for today. */
+    gateNoFillsToday: (userId: number, ptid: number) => noFillsOnDay.get(userId, ptid, 'watch', today())!.n,
+
     /** Videos of gate runs (`watch`) for the platform that the ad network counted today. */
     gateVideosToday: (userId: number, ptid: number) => rewardsOnDay.get(userId, ptid, 'watch', today())!.n,
 
@@ -61,11 +77,14 @@ export function adsRepo(db: Db, clock: () => number) {
     reportsOf: (userId: number) => reportsOf.all(userId),
     rewardsOf: (userId: number) => rewardsOf.all(userId),
 
-    /** Forgets today's reports and videos of the user, for one platform or all. */
+    /** Forgets today's reports, videos and ad requests without an ad of the user, for one platform or all. */
     clearToday(userId: number, ptid: number | null): number {
       const day = today()
       return db.transaction(
-        () => clearReports.run(userId, day, ptid, ptid).changes + clearRewards.run(userId, day, ptid, ptid).changes,
+        () =>
+          clearReports.run(userId, day, ptid, ptid).changes +
+          clearRewards.run(userId, day, ptid, ptid).changes +
+          clearNoFills.run(userId, day, ptid, ptid).changes,
       )()
     },
   }

@@ -37,6 +37,13 @@ interface FailureRow {
   locked_until: number
 }
 
+/** A failure as `fail` counted it, for `undo`. */
+export interface ThrottleReservation {
+  key: string
+  lockedUntil: number
+  earlierLock: number
+}
+
 /** Counts failures per key and refuses a key for a growing delay once it has too many. */
 export function throttleRepo(db: Db, clock: () => number) {
   const find = db.prepare<[string], FailureRow>('SELECT * FROM attempt_failures WHERE key = ?')
@@ -46,6 +53,11 @@ export function throttleRepo(db: Db, clock: () => number) {
        failures = excluded.failures, last_at = excluded.last_at, locked_until = excluded.locked_until`,
   )
   const remove = db.prepare('DELETE FROM attempt_failures WHERE key = ?')
+  const undoFailure = db.prepare(
+    `UPDATE attempt_failures SET failures = MAX(failures - 1, 0),
+       locked_until = CASE WHEN locked_until = @lockedUntil THEN @earlierLock ELSE locked_until END
+     WHERE key = @key`,
+  )
   const purgeOld = db.prepare('DELETE FROM attempt_failures WHERE last_at <= ? AND locked_until <= ?')
 
   /** The failures that still count: none once the key has rested `forgetMs` and is not refused. */
@@ -60,13 +72,23 @@ export function throttleRepo(db: Db, clock: () => number) {
     },
 
     /** Counts a failure; from the `limit`-th on, the key is refused for the policy's growing delay. */
-    fail(key: string, policy: ThrottlePolicy): void {
+    fail(key: string, policy: ThrottlePolicy): ThrottleReservation {
       const now = clock()
       purgeOld.run(now - KEEP_MS, now)
-      const failures = current(find.get(key), policy, now) + 1
+      const row = find.get(key)
+      const failures = current(row, policy, now) + 1
       const over = failures - policy.limit
       const lockedUntil = over >= 0 ? now + Math.min(policy.delayMs * 2 ** Math.min(over, 30), policy.maxDelayMs) : 0
       save.run(key, failures, now, lockedUntil)
+      return { key, lockedUntil, earlierLock: row?.locked_until ?? 0 }
+    },
+
+    /**
+     * Takes back a failure counted up front for a check that then succeeded. The lock it brought is lifted unless
+     * a later failure has set another since.
+     */
+    undo({ key, lockedUntil, earlierLock }: ThrottleReservation): void {
+      undoFailure.run({ key, lockedUntil, earlierLock })
     },
 
     clear(key: string): void {

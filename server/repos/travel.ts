@@ -87,6 +87,37 @@ export function travelRepo(db: Db, clock: () => number) {
     `UPDATE travel_orders SET status = ${TO_TRAVEL}, paid_at = ? WHERE id = ? AND status = ${UNPAID}`,
   )
   const setStatus = db.prepare<[number, number]>('UPDATE travel_orders SET status = ? WHERE id = ?')
+  const couponsOf = db.prepare<[number], { count: number }>('SELECT count FROM travel_coupons WHERE user_id = ?')
+  const useCoupon = db.prepare<[number]>('UPDATE travel_coupons SET count = count - 1 WHERE user_id = ? AND count > 0')
+  const giveCoupons = db.prepare<[number, number]>(
+    `INSERT INTO travel_coupons (user_id, count) VALUES (?, ?)
+     ON CONFLICT(user_id) DO UPDATE SET count = count + excluded.count`,
+  )
+
+  const insert = (userId: number, route: TravelRouteRow, o: NewTravelOrder, at: number): TravelOrderRow => {
+    const sn = `TR${at}${randomBytes(3).toString('hex')}`
+    const paid = o.pay_type === COUPON
+    const id = Number(
+      insertOrder.run(
+        sn,
+        userId,
+        route.id,
+        route.name,
+        route.logo_image,
+        route.price_cents,
+        o.pay_type,
+        paid ? TO_TRAVEL : UNPAID,
+        o.name,
+        o.mobile,
+        o.code,
+        o.gender,
+        o.travel_time,
+        at,
+        paid ? at : null,
+      ).lastInsertRowid,
+    )
+    return orderOf.get(id, userId)!
+  }
 
   const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`)
 
@@ -98,30 +129,15 @@ export function travelRepo(db: Db, clock: () => number) {
     routeCount: () => routeCount.get()!.n,
     addRoute: (r: NewTravelRoute) =>
       Number(insertRoute.run(r.name, r.price_cents, r.image, r.logo_image, r.content, r.sort).lastInsertRowid),
-    /** Opens a booking of `route`; a coupon booking counts as paid at once. */
-    addOrder(userId: number, route: TravelRouteRow, o: NewTravelOrder, at = clock()): TravelOrderRow {
-      const sn = `TR${at}${randomBytes(3).toString('hex')}`
-      const paid = o.pay_type === COUPON
-      const id = Number(
-        insertOrder.run(
-          sn,
-          userId,
-          route.id,
-          route.name,
-          route.logo_image,
-          route.price_cents,
-          o.pay_type,
-          paid ? TO_TRAVEL : UNPAID,
-          o.name,
-          o.mobile,
-          o.code,
-          o.gender,
-          o.travel_time,
-          at,
-          paid ? at : null,
-        ).lastInsertRowid,
-      )
-      return orderOf.get(id, userId)!
+    /**
+     * Opens a booking of `route`; a coupon booking uses one of the user's coupons and counts as paid at once, and
+     * without a coupon left there is no booking (undefined).
+     */
+    addOrder(userId: number, route: TravelRouteRow, o: NewTravelOrder, at = clock()): TravelOrderRow | undefined {
+      return db.transaction(() => {
+        if (o.pay_type === COUPON && useCoupon.run(userId).changes !== 1) return undefined
+        return insert(userId, route, o, at)
+      })()
     },
     orderOf: (id: number, userId: number) => orderOf.get(id, userId),
     orders: (userId: number, status: number, page: number, size: number) =>
@@ -131,6 +147,14 @@ export function travelRepo(db: Db, clock: () => number) {
     orderCount: (userId: number) => orderCount.get(userId)!.n,
     /** Marks an unpaid booking paid; false when it was not unpaid (a repeated notice changes nothing). */
     markPaid: (id: number) => markPaid.run(clock(), id).changes === 1,
+    /** Pays an unpaid coupon booking with one of the user's coupons; false without a coupon left or when not unpaid. */
+    payWithCoupon: (id: number, userId: number) =>
+      db.transaction(() => {
+        if (orderOf.get(id, userId)?.status !== UNPAID || useCoupon.run(userId).changes !== 1) return false
+        return markPaid.run(clock(), id).changes === 1
+      })(),
+    coupons: (userId: number) => couponsOf.get(userId)?.count ?? 0,
+    giveCoupons: (userId: number, count: number) => void giveCoupons.run(userId, count),
     setStatus: (id: number, status: number) => void setStatus.run(status, id),
   }
 }

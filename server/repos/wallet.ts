@@ -135,6 +135,9 @@ export function walletRepo(db: Db, clock: () => number) {
   const lastOrderAt = db.prepare<[number], { at: number | null }>(
     'SELECT MAX(created_at) AS at FROM withdraw_orders WHERE user_id = ?',
   )
+  const ordersSince = db.prepare<[number, number], { n: number }>(
+    'SELECT COUNT(*) AS n FROM withdraw_orders WHERE user_id = ? AND created_at >= ?',
+  )
   const orderNoTaken = db.prepare<[string], { id: number }>('SELECT id FROM withdraw_orders WHERE order_no = ?')
   const insertOrder = db.prepare(
     `INSERT INTO withdraw_orders (user_id, order_no, amount_cents, status, remark, alipay_account, alipay_realname,
@@ -263,6 +266,12 @@ export function walletRepo(db: Db, clock: () => number) {
     },
 
     orders: (userId: number) => orders.all(userId),
+
+    /** Withdrawal orders the user made today (service's local day), whatever became of them. */
+    ordersToday(userId: number): number {
+      const d = new Date(clock())
+      return ordersSince.get(userId, new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime())!.n
+    },
 
     /** Pays out (2) or rejects (3) a waiting order; a rejection pays the amount back with its own row. */
     review(orderId: number, status: typeof ORDER_PAID | typeof ORDER_REJECTED, remark = '', at = clock()): boolean {

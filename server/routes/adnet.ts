@@ -1,19 +1,50 @@
 import { randomBytes } from 'node:crypto'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import type { AdView, AdViewEnd } from '../../src/platform/web/adNetwork'
+import type { AdFill, AdView, AdViewEnd } from '../../src/platform/web/adNetwork'
 import { badInput, ok } from '../lib/reply'
 import { hmacHex } from '../lib/signature'
-import { AdViewOpen, AdViewParams } from '../schemas/adnet'
-import { REWARD_PATH, rewardSigningInput } from './ads'
+import { AdFillRequest, AdViewOpen, AdViewParams } from '../schemas/adnet'
+import { NOFILL_PATH, noFillSigningInput, REWARD_PATH, rewardSigningInput } from './ads'
 
 export const AD_NETWORK_PREFIX = '/adnet'
 
 export interface AdNetworkOptions {
   /** Seconds each video plays. */
   videoSeconds: number
+  /** Whether the network has an ad for each request. */
+  fills: AdFills
   clock: () => number
 }
+
+/** How the network answers a user's ad requests, as a simulation switch sets it. */
+export interface AdFillSwitch {
+  /** Off: no request has an ad. */
+  available?: boolean
+  /** n: the n-th and later requests after the switch was set have no ad; 0 or absent: none of them fails. */
+  failFrom?: number
+}
+
+/** Whether the network has an ad: a service-wide default, and a switch per user that overrides it. */
+export function createAdFills(available: boolean) {
+  const switches = new Map<string, { available: boolean; failFrom: number; requests: number }>()
+  return {
+    /** Sets a user's switch; with neither field the user goes back to the default. */
+    set(userId: string, s: AdFillSwitch): void {
+      if (s.available === undefined && s.failFrom === undefined) switches.delete(userId)
+      else switches.set(userId, { available: s.available ?? available, failFrom: s.failFrom ?? 0, requests: 0 })
+    },
+    /** Counts one request of the user; whether it has an ad. */
+    request(userId: string): boolean {
+      const s = userId ? switches.get(userId) : undefined
+      if (!s) return available
+      s.requests++
+      return s.available && !(s.failFrom > 0 && s.requests >= s.failFrom)
+    },
+  }
+}
+
+export type AdFills = ReturnType<typeof createAdFills>
 
 interface View {
   userId: string
@@ -34,7 +65,7 @@ const VIEW_LIFETIME_MS = 3600_000
  */
 export default async function adNetworkRoutes(instance: FastifyInstance, options: AdNetworkOptions): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
-  const { clock, videoSeconds } = options
+  const { clock, videoSeconds, fills } = options
   const views = new Map<string, View>()
   const viewOfUser = new Map<string, string>()
 
@@ -50,6 +81,28 @@ export default async function adNetworkRoutes(instance: FastifyInstance, options
       forget(id)
     }
   }
+
+  /** Tells the app's service, server to server and signed, that a request of the user had no ad. */
+  async function reportNoFill(userId: string, extra: string): Promise<void> {
+    const requestId = randomBytes(16).toString('hex')
+    const sign = hmacHex(app.service.adCallbackSecret, noFillSigningInput(requestId, userId, extra))
+    await app.inject({
+      method: 'POST',
+      url: NOFILL_PATH,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ userId, extra, request_id: requestId, sign }).toString(),
+    })
+  }
+
+  // A player asks for an ad before it shows one. Without one, the network reports it to the app's service before
+  // it answers, so that the gate the run was for knows by the time the player does; what the service makes of
+  // the report is its own business, and the player hears "no ad" whatever it is.
+  app.post('/fills', { schema: { body: AdFillRequest } }, async (request) => {
+    const { userId, extra } = request.body
+    if (fills.request(userId)) return ok<AdFill>({ fill: true })
+    if (userId) await reportNoFill(userId, extra)
+    return ok<AdFill>({ fill: false })
+  })
 
   app.post('/views', { schema: { body: AdViewOpen } }, async (request) => {
     const { userId, extra } = request.body

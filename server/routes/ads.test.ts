@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { build, DEMO, post, reward, signIn } from '../test-helpers'
+import { build, DEMO, noFill, post, reward, signIn } from '../test-helpers'
 
 async function setUp(options = {}) {
   const app = build(options)
@@ -104,6 +104,56 @@ describe('reward callback', () => {
   ])('refuses %s and counts nothing', async (_case, fields, msg) => {
     const { app, user, userId } = await setUp({ adCallbackSecret: SECRET })
     expect((await post(app, '/api/ads/reward', fields(userId))).json()).toEqual({ code: 0, msg })
+    expect(app.repos.ads.rewardsOf(user.id)).toEqual([])
+  })
+})
+
+describe('no-ad report', () => {
+  const SECRET = 'test-ad-callback-secret'
+  const sign = (text: string) => createHmac('sha256', SECRET).update(text).digest('hex')
+
+  it('counts a signed request once, for the platform and the day, however often the ad network repeats it', async () => {
+    const { app, user, userId } = await setUp()
+    const report = { userId, extra: 'watch-5', requestId: 'rq-1' }
+    expect((await noFill(app, report)).json()).toEqual({ code: 1, msg: '', data: { counted: true } })
+    expect((await noFill(app, report)).json()).toMatchObject({ code: 1, data: { counted: false } })
+    await noFill(app, { userId, extra: 'watch-0', requestId: 'rq-2' })
+    await noFill(app, { userId, extra: 'project-5', requestId: 'rq-3' })
+    expect([5, 0, 7].map((ptid) => app.repos.ads.gateNoFillsToday(user.id, ptid))).toEqual([1, 1, 0])
+  })
+
+  it.each([
+    ['no signature', (id: string) => ({ userId: id, extra: 'watch-1', request_id: 'r' }), '签名错误'],
+    [
+      "a reward's signature",
+      (id: string) => ({ userId: id, extra: 'watch-1', request_id: 'r', sign: sign(`r:${id}:watch-1`) }),
+      '签名错误',
+    ],
+    [
+      'a signature for another platform',
+      (id: string) => ({ userId: id, extra: 'watch-2', request_id: 'r', sign: sign(`r:${id}:watch-1:nofill`) }),
+      '签名错误',
+    ],
+    [
+      'an unknown kind of run',
+      (id: string) => ({ userId: id, extra: 'other-1', request_id: 'r', sign: sign(`r:${id}:other-1:nofill`) }),
+      '回调参数不正确',
+    ],
+    [
+      'an unknown user',
+      () => ({ userId: '999', extra: 'watch-1', request_id: 'r', sign: sign('r:999:watch-1:nofill') }),
+      '用户不存在',
+    ],
+  ])('refuses %s and counts nothing', async (_case, fields, msg) => {
+    const { app, user, userId } = await setUp({ adCallbackSecret: SECRET })
+    expect((await post(app, '/api/ads/nofill', fields(userId))).json()).toEqual({ code: 0, msg })
+    expect(app.repos.ads.gateNoFillsToday(user.id, 1)).toBe(0)
+  })
+
+  it('is no reward: its signature does not credit a video in any split of the fields', async () => {
+    const { app, user, userId } = await setUp({ adCallbackSecret: SECRET })
+    const fields = { userId, extra: 'watch-1:nofill', trans_id: 'r', sign: sign(`r:${userId}:watch-1:nofill`) }
+    expect((await post(app, '/api/ads/reward', fields)).json()).toEqual({ code: 0, msg: '回调参数不正确' })
     expect(app.repos.ads.rewardsOf(user.id)).toEqual([])
   })
 })

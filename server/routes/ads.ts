@@ -4,7 +4,7 @@ import { userOf } from '../lib/auth'
 import { badInput, ok } from '../lib/reply'
 import { hmacHex, sameSecret } from '../lib/signature'
 import type { ReportKind, RewardKind } from '../repos/ads'
-import { AdReport, AdReward } from '../schemas/hall'
+import { AdNoFill, AdReport, AdReward } from '../schemas/hall'
 import { creditIncentiveVideo } from './gold'
 
 /** ptid 0 stands for the withdrawal gate; any other must be a platform. */
@@ -26,6 +26,17 @@ export function rewardSigningInput(transId: string, userId: string, extra: strin
   return `${transId}:${userId}:${extra}`
 }
 
+/** Where the ad network reports an ad request it had no ad for. */
+export const NOFILL_PATH = '/api/ads/nofill'
+
+/**
+ * The text the ad network signs for an ad request it had no ad for. A reward's input ends with its `extra`
+ * ("watch-1"), this one with ":nofill", so that neither signature passes for the other.
+ */
+export function noFillSigningInput(requestId: string, userId: string, extra: string): string {
+  return `${requestId}:${userId}:${extra}:nofill`
+}
+
 export default async function adsRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { ads, platforms, users } = app.repos
@@ -41,20 +52,24 @@ export default async function adsRoutes(instance: FastifyInstance): Promise<void
     })
   }
 
+  /** The user and platform of a signed callback's data; throws the refusal the network sees. */
+  function callbackTarget(userId: string, extra: string, id: string) {
+    const match = EXTRA_FORMAT.exec(extra)
+    if (!id || !match) throw badInput('回调参数不正确')
+    const user = /^[1-9]\d{0,14}$/.test(userId) ? users.findById(Number(userId)) : undefined
+    if (!user) throw badInput('用户不存在')
+    const ptid = Number(match[2])
+    if (!isKnownPtid(ptid)) throw badInput('平台不存在')
+    return { user, ptid, kind: match[1] as RewardKind }
+  }
+
   // Called by the ad network once per rewarded video, with the data the client gave the ad component.
   app.post(REWARD_PATH, { schema: { body: AdReward } }, async (request) => {
     const { userId, extra, trans_id: transId, sign } = request.body
     const expected = hmacHex(app.service.adCallbackSecret, rewardSigningInput(transId, userId, extra))
     if (!sign || !sameSecret(sign, expected)) throw badInput('签名错误')
 
-    const match = EXTRA_FORMAT.exec(extra)
-    if (!transId || !match) throw badInput('回调参数不正确')
-    const user = /^[1-9]\d{0,14}$/.test(userId) ? users.findById(Number(userId)) : undefined
-    if (!user) throw badInput('用户不存在')
-    const ptid = Number(match[2])
-    if (!isKnownPtid(ptid)) throw badInput('平台不存在')
-
-    const kind = match[1] as RewardKind
+    const { user, ptid, kind } = callbackTarget(userId, extra, transId)
     // A video of a project run earns its task's gold together with being counted, so a repeat earns nothing.
     const counted = app.repos.db.transaction(() => {
       const first = ads.reward({ transId, userId: user.id, ptid, kind })
@@ -62,5 +77,16 @@ export default async function adsRoutes(instance: FastifyInstance): Promise<void
       return first
     })()
     return ok({ counted }, counted ? '' : '该视频已记录')
+  })
+
+  // Called by the ad network when it had no ad for a request of the user: a gate run then passes without videos.
+  app.post(NOFILL_PATH, { schema: { body: AdNoFill } }, async (request) => {
+    const { userId, extra, request_id: requestId, sign } = request.body
+    const expected = hmacHex(app.service.adCallbackSecret, noFillSigningInput(requestId, userId, extra))
+    if (!sign || !sameSecret(sign, expected)) throw badInput('签名错误')
+
+    const { user, ptid, kind } = callbackTarget(userId, extra, requestId)
+    const counted = ads.noFill({ requestId, userId: user.id, ptid, kind })
+    return ok({ counted }, counted ? '' : '该请求已记录')
   })
 }

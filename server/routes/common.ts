@@ -13,8 +13,15 @@ export default async function commonRoutes(instance: FastifyInstance): Promise<v
   app.post('/api/common/index', async () => {
     const info = settings.get('common_info')
     if (!info) throw new ApiError('配置暂不可用')
-    const kefulink = info.kefulink && absoluteUrl(baseUrlOf(app), info.kefulink)
-    return ok<CommonInfo>({ ...info, kefulink })
+    // the seeded pages are paths of this service; the client opens them as they stand
+    const absolute = (address: string) => address && absoluteUrl(baseUrlOf(app), address)
+    const { kefulink, applink, wxCustomerService } = info
+    return ok<CommonInfo>({
+      ...info,
+      kefulink: absolute(kefulink),
+      applink: absolute(applink),
+      wxCustomerService: absolute(wxCustomerService),
+    })
   })
 
   // The client sends JSON here and decides itself whether to offer the update; the message says what we found.
@@ -22,6 +29,10 @@ export default async function commonRoutes(instance: FastifyInstance): Promise<v
     const { version } = request.body
     const latest = settings.get('app_version')
     if (!latest) throw new ApiError('暂无版本信息')
-    return ok<VersionInfo>(latest, isNewerVersion(latest.newversion, version) ? '发现新版本' : '当前已是最新版本')
+    const downloadurl = latest.downloadurl && absoluteUrl(baseUrlOf(app), latest.downloadurl)
+    return ok<VersionInfo>(
+      { ...latest, downloadurl },
+      isNewerVersion(latest.newversion, version) ? '发现新版本' : '当前已是最新版本',
+    )
   })
 }

@@ -19,7 +19,10 @@ describe('cooperation', () => {
   it('answers the substation partnership text to a signed-in user, and nothing without a session', async () => {
     const { app, token } = await signedIn()
     const res = await app.inject({ method: 'GET', url: PATH, headers: { token } })
-    expect(res.json()).toEqual({ code: 1, msg: '', data: { show: COOPERATION_TEXT } })
+    // its link to the partnership page is sent absolute, on this service
+    const show = COOPERATION_TEXT.replace('href="/', 'href="http://127.0.0.1:8787/')
+    expect(show).toContain('href="http://127.0.0.1:8787/site/partnership/"')
+    expect(res.json()).toEqual({ code: 1, msg: '', data: { show } })
     const anonymous = await app.inject({ method: 'GET', url: PATH })
     expect(anonymous.statusCode).toBe(401)
   })

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { CooperationInfo } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { badInput, ok } from '../lib/reply'
+import { absoluteAddresses, baseUrlOf } from '../lib/urls'
 import { ConsultBody } from '../schemas/cooperation'
 
 /** Requests one user may send in a day; more are refused so the form cannot flood the table. */
@@ -18,7 +19,8 @@ export default async function cooperationRoutes(instance: FastifyInstance): Prom
   const { consults } = app.repos
 
   app.get('/api/user/addconsult', { onRequest: app.requireUser }, async (request) => {
-    return ok<CooperationInfo>({ show: consults.text(userOf(request).admin_id) ?? '' })
+    const show = consults.text(userOf(request).admin_id) ?? ''
+    return ok<CooperationInfo>({ show: absoluteAddresses(show, baseUrlOf(app)) })
   })
 
   app.post('/api/user/addconsult', { onRequest: app.requireUser, schema: { body: ConsultBody } }, async (request) => {

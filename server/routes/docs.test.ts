@@ -11,7 +11,7 @@ const page = (app: ReturnType<typeof build>, url: string) => app.inject({ method
 describe('privacy documents', () => {
   it.each([
     ['/docs/agreement', '用户协议', '欢迎使用禾屿聚点。'],
-    ['/docs/privacy', '隐私协议', '我们仅收集提供服务所必需的信息'],
+    ['/docs/privacy', '隐私协议', '深知个人信息对您的重要性'],
   ])('%s is a page of its own, titled %s, with the seeded text', async (url, title, text) => {
     const res = await page(build(), url)
     expect(res.statusCode).toBe(200)
@@ -42,7 +42,7 @@ describe('privacy documents', () => {
 })
 
 describe('customer service', () => {
-  it('the seeded links lead to a page of this service that says it is the demo', async () => {
+  it('the seeded links lead to a page of this service with its hours and hotline', async () => {
     const app = build()
     const substation = await post(app, '/api/index/getSubstationInfo', { admin_id: '19' })
     const common = await post(app, '/api/common/index')
@@ -52,28 +52,46 @@ describe('customer service', () => {
     const res = await page(app, new URL(links[0]).pathname)
     expect(res.statusCode).toBe(200)
     expect(res.body).toContain('<h1>禾屿聚点客服</h1>')
-    expect(res.body).toContain('演示版的客服页面')
+    expect(res.body).toContain('客服热线')
     expect(res.headers['x-frame-options']).toBeUndefined()
   })
 
-  it('gives a database seeded with the old address that answers nothing the new page', async () => {
+  it('gives a database seeded with the old addresses that answer nothing the new pages', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'heyu-db-test-'))
     onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
     const dbPath = join(dir, 'service.sqlite')
     const old = buildServer({ dbPath })
     await old.ready()
     const { config } = old.repos.substations.info(DEFAULT_ADMIN_ID)!
-    old.repos.substations.save(DEFAULT_ADMIN_ID, { ...config, kefu_link: 'https://example.com/heyu/kefu' })
+    old.repos.substations.save(DEFAULT_ADMIN_ID, {
+      ...config,
+      kefu_link: 'https://example.com/heyu/kefu',
+      app_downlink: 'https://example.com/heyu/download',
+    })
     old.repos.settings.set('common_info', {
       ...old.repos.settings.get('common_info')!,
       kefulink: 'https://example.com/heyu/kefu',
+      applink: 'https://example.com/heyu/app',
+      wxCustomerService: 'https://example.com/heyu/wechat-kefu',
+    })
+    old.repos.settings.set('app_version', {
+      ...old.repos.settings.get('app_version')!,
+      downloadurl: 'https://example.com/heyu/heyu-1.0.0.apk',
     })
     await old.close()
 
     const app = buildServer({ dbPath, publicBaseUrl: 'http://127.0.0.1:8787' })
     onTestFinished(() => app.close())
     const substation = await post(app, '/api/index/getSubstationInfo', { admin_id: '19' })
-    expect(substation.json().data.config.kefu_link).toBe('http://127.0.0.1:8787/partner/kefu/')
-    expect((await post(app, '/api/common/index')).json().data.kefulink).toBe('http://127.0.0.1:8787/partner/kefu/')
+    expect(substation.json().data.config).toMatchObject({
+      kefu_link: 'http://127.0.0.1:8787/partner/kefu/',
+      app_downlink: 'http://127.0.0.1:8787/site/download/',
+    })
+    expect((await post(app, '/api/common/index')).json().data).toMatchObject({
+      kefulink: 'http://127.0.0.1:8787/partner/kefu/',
+      applink: 'http://127.0.0.1:8787/site/download/',
+      wxCustomerService: 'http://127.0.0.1:8787/sites/weixin/kefu/',
+    })
+    expect(app.repos.settings.get('app_version')?.downloadurl).toBe('/site/download/')
   })
 })

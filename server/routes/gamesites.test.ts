@@ -53,7 +53,8 @@ describe('the game trial site', () => {
   it('accepts the address the app signs, framable and scriptable only from the app', async () => {
     const { app, link } = await setUp()
     const res = await open(app, siteAddress(link))
-    expect([res.statusCode, res.body.includes('签名校验通过')]).toEqual([200, true])
+    expect([res.statusCode, res.body.includes('data-signature="valid"')]).toEqual([200, true])
+    expect(res.body, 'the check is no text of the page').not.toContain('签名校验')
     const csp = String(res.headers['content-security-policy'])
     expect(csp).toContain(`frame-ancestors 'self' ${APP_ORIGIN}`)
     expect(csp).toContain(` ${APP_ORIGIN}/hybrid/html/`)
@@ -69,17 +70,17 @@ describe('the game trial site', () => {
   ])('refuses an address with %s', async (_n, tamper) => {
     const { app, link } = await setUp()
     const res = await open(app, tamper(siteAddress(link)))
-    expect([res.body.includes('签名校验失败'), res.body.includes('签名校验通过'), res.body.includes('<a ')]).toEqual([
-      true,
-      false,
-      false,
-    ])
+    expect([
+      res.body.includes('data-signature="invalid"'),
+      res.body.includes('data-signature="valid"'),
+      res.body.includes('<a '),
+    ]).toEqual([true, false, false])
   })
 
   it('refuses an address signed with another key', async () => {
     const { app, link } = await setUp()
     const res = await open(app, siteAddress({ ...link, secret_key: 'guessed' }))
-    expect(res.body).toContain('签名校验失败')
+    expect(res.body).toContain('data-signature="invalid"')
   })
 
   it('signs exactly the query in its order with the key last', () => {
@@ -117,7 +118,7 @@ describe('the game trial site', () => {
     const before = app.repos.gold.balance(user.id, LIANG_PTID)
     const fields = fieldsOf((await open(app, trialLink((await open(app, siteAddress(link))).body)!)).body)
     const res = await post(app, `${LIANG_SITE}finish`, { ...fields, user_id: String(user.id + 1) })
-    expect(res.body).toContain('签名校验失败')
+    expect(res.body).toContain('data-signature="invalid"')
     expect(app.repos.gold.balance(user.id, LIANG_PTID)).toBe(before)
   })
 })
@@ -153,7 +154,7 @@ describe('the branded game list', () => {
     const address = listOf(link, ptype, device)
     expect(address).toContain(path)
     const res = await open(app, address)
-    expect([res.statusCode, res.body.includes('签名校验通过'), res.body.includes('data-index="0"')]).toEqual([
+    expect([res.statusCode, res.body.includes('data-signature="valid"'), res.body.includes('data-index="0"')]).toEqual([
       200,
       true,
       true,
@@ -170,12 +171,12 @@ describe('the branded game list', () => {
   ])('refuses a list address with %s', async (_n, tamper) => {
     const { app, link } = await cfyl()
     const res = await open(app, tamper(listOf(link)))
-    expect([res.body.includes('签名校验失败'), res.body.includes('<a ')]).toEqual([true, false])
+    expect([res.body.includes('data-signature="invalid"'), res.body.includes('<a ')]).toEqual([true, false])
   })
 
   it('refuses a list address signed with another secret', async () => {
     const { app, link } = await cfyl()
-    expect((await open(app, listOf({ ...link, appsecret: 'guessed' }))).body).toContain('签名校验失败')
+    expect((await open(app, listOf({ ...link, appsecret: 'guessed' }))).body).toContain('data-signature="invalid"')
   })
 
   it('digests the values joined in their order, the secret last', () => {
@@ -196,7 +197,7 @@ describe('the branded game list', () => {
     expect([
       first.body.includes(`已领取${CFYL_GAMES[0].gold}金币`),
       again.body.includes('本游戏奖励已领取'),
-      forged.body.includes('签名校验失败'),
+      forged.body.includes('data-signature="invalid"'),
     ]).toEqual([true, true, true])
     expect(app.repos.gold.balance(user.id, CFYL_PTID)).toBe(before + CFYL_GAMES[0].gold)
   })

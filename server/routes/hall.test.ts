@@ -2,7 +2,7 @@ import { request } from 'node:http'
 import { text } from 'node:stream/consumers'
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { build, buildWithClock, DAY_MS, DEMO, post, reward, signIn, SUPERIOR_MOBILE } from '../test-helpers'
+import { build, buildWithClock, DAY_MS, DEMO, noFill, post, reward, signIn, SUPERIOR_MOBILE } from '../test-helpers'
 
 async function platforms(app: FastifyInstance, token: string) {
   return (await post(app, '/api/index/platformindex', { saas: 'saas' }, token)).json()
@@ -134,10 +134,16 @@ describe('ad gate', () => {
     expect((await gate('2')).code).toBe(0)
   })
 
-  it("opens for the day on the client's run report, and closes again the next day", async () => {
-    const { app, advance, token, gate } = await setUp()
+  it("unlocks nothing on the client's run report, and opens for the day on the ad network's report of no ad", async () => {
+    const { app, advance, token, userId, gate } = await setUp()
     await post(app, '/api/index/localadsdata', { ptid: '2' }, token)
-    expect((await gate('2')).code).toBe(1)
+    await post(app, '/api/index/localadsprojectdata', { ptid: '2' }, token)
+    expect((await gate('2')).code).toBe(0)
+    await noFill(app, { userId, extra: 'project-2', requestId: 'r0' }) // not a gate run
+    await noFill(app, { userId, extra: 'watch-0', requestId: 'r1' }) // the withdrawal gate's
+    expect((await gate('2')).code).toBe(0)
+    await noFill(app, { userId, extra: 'watch-2', requestId: 'r2' })
+    expect(await gate('2')).toEqual({ code: 1, msg: '今日已完成观看' })
     expect((await gate('1')).code).toBe(0)
     advance(DAY_MS)
     expect((await gate('2')).code).toBe(0)

@@ -83,8 +83,10 @@ export default async function hallRoutes(instance: FastifyInstance): Promise<voi
       const platform = platformOf(request.body.ptid, GATE_REFUSED)
       if (!platform.gated) return { code: GATE_OPEN, msg: '' }
       const required = Number(settings.get('common_info')?.ptadsnum) || 0
+      // Only the ad network's word counts: its credited videos, or its report that it had no ad to show. What the
+      // client reports of its run unlocks nothing.
       const watched =
-        ads.reportedToday(user.id, platform.id, 'video') || ads.gateVideosToday(user.id, platform.id) >= required
+        ads.gateVideosToday(user.id, platform.id) >= required || ads.gateNoFillsToday(user.id, platform.id) > 0
       return watched ? ok(undefined, '今日已完成观看') : { code: 0, msg: '请先观看视频' }
     },
   )

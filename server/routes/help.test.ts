@@ -123,7 +123,7 @@ describe('contact and app information', () => {
     const token = await signIn(app)
     const res = (await post(app, '/api/index/appinfo', {}, token)).json()
     expect(res.data).toEqual({
-      wxCustomerService: 'https://example.com/heyu/wechat-kefu',
+      wxCustomerService: 'http://127.0.0.1:8787/sites/weixin/kefu/',
       userHead: seedPicture('avatar.svg'),
     })
   })

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppInfo, FeedbackRecord, FeedbackTypes, SuperiorContact } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { badInput, ok } from '../lib/reply'
-import { baseUrlOf } from '../lib/urls'
+import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import { FEEDBACK_IMAGES_MAX, FeedbackBody, HelpPage, TOO_MANY_IMAGES } from '../schemas/help'
 import { recordTime } from './gold'
 
@@ -46,7 +46,8 @@ export default async function helpRoutes(instance: FastifyInstance): Promise<voi
     const common = settings.get('common_info')
     const config = substations.info(user.admin_id)?.config
     return ok<AppInfo>({
-      wxCustomerService: typeof common?.wxCustomerService === 'string' ? common.wxCustomerService : '',
+      wxCustomerService:
+        typeof common?.wxCustomerService === 'string' ? absoluteUrl(baseUrlOf(app), common.wxCustomerService) : '',
       userHead: config?.mrheaderimg ?? '',
     })
   })

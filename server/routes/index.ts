@@ -39,9 +39,10 @@ export default async function indexRoutes(instance: FastifyInstance): Promise<vo
   app.post('/api/index/getSubstationInfo', { schema: { body: SubstationBody } }, async (request) => {
     const info = substations.info(Number(request.body.admin_id))
     if (!info) throw badInput('分站不存在')
-    // the customer-service page is opened in a web view, so its address must be absolute
+    // the customer-service and download pages are opened as they stand, so their addresses must be absolute
     const { config } = info
     if (config.kefu_link) config.kefu_link = absoluteUrl(baseUrlOf(app), config.kefu_link)
+    if (config.app_downlink) config.app_downlink = absoluteUrl(baseUrlOf(app), config.app_downlink)
     return ok<SubstationInfo>(info)
   })
 }

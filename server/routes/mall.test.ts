@@ -156,7 +156,7 @@ describe('categories and short links', () => {
       expect(e.image).toMatch(HASHED_MALL_PICTURE)
       if (!e.url) continue
       if (e.type === 1) expect(routes.map((r) => r.path)).toContain(e.url.split('?')[0])
-      if (e.type === 2) expect(e.url).toMatch(/^https:\/\//)
+      if (e.type === 2) expect(e.url).toMatch(new RegExp(`^${UNBOUND_BASE_URL}/sites/`))
       if (e.type === 3) expect(e.original_id).toMatch(/^gh_[0-9a-f]{12}$/)
       if (e.type === 4) expect(e.url).toMatch(new RegExp(`^${UNBOUND_BASE_URL}/s/[0-9A-Za-z]+$`))
     }
@@ -171,7 +171,7 @@ describe('categories and short links', () => {
       expect(await get(app, `${path}u${demoId(app)}a${agent}`)).toEqual({
         code: 1,
         msg: '',
-        data: { long_h5: 'https://recharge.example.com/mobile' },
+        data: { long_h5: `${UNBOUND_BASE_URL}/sites/life/recharge` },
       })
   })
 
@@ -226,7 +226,7 @@ describe('goods detail and coupon', () => {
       price: '9.90',
       marketPrice: '19.90',
       source: 'pdd',
-      url: 'https://shop.example.com/pdd/item/3002000001',
+      url: `${UNBOUND_BASE_URL}/sites/shop/pdd/item/3002000001`,
       schema_url: 'pdd://goods?goods_id=3002000001',
       couponInfo: { fav: '3', useBeginTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} /) },
     })

@@ -23,8 +23,11 @@ export const SHORT_LINK_PREFIX = '/s/'
 export const NO_GOODS = '商品不存在'
 export const NOT_FOUND_COPY = '未找到相关商品'
 export const UNKNOWN_LINK = '链接不存在或已失效'
-/** Link type of a short link, whose `url` is a path of this service sent absolute. */
+/** Link types of a web page and of a short link, whose `url` may be a path of this service, sent absolute. */
+const WEB_LINK_TYPE = 2
 const SHORT_LINK_TYPE = 4
+/** Link type of a banner that opens a web page. */
+const WEB_BANNER_TYPE = 3
 /** The shortest copied text that is looked for inside goods names. */
 const MIN_PART_OF_NAME = 4
 
@@ -37,12 +40,12 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
   const guarded = { onRequest: app.requireUser }
   const absolute = (address: string) => (address ? absoluteUrl(baseUrlOf(app), address) : address)
 
-  /** A shortcut or activity card; a short link's path is sent absolute, since the client fetches it as it stands. */
+  /** A shortcut or activity card; a web page's or short link's path is sent absolute, as the client opens it as it stands. */
   const linkOf = (e: MallEntryRow | MallActivityRow) => ({
     id: e.id,
     name: e.name,
     image: absolute(e.image),
-    url: e.type === SHORT_LINK_TYPE ? absolute(e.url) : e.url,
+    url: e.type === SHORT_LINK_TYPE || e.type === WEB_LINK_TYPE ? absolute(e.url) : e.url,
     type: e.type,
     original_id: e.original_id,
   })
@@ -83,7 +86,11 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
   )
 
   app.post('/addons/app/api.goods/slideshow', { schema: { body: SlideshowQuery } }, async (request) => {
-    const lists: LifeBanner[] = mall.banners().map((b) => ({ ...b, image: absolute(b.image) }))
+    const lists: LifeBanner[] = mall.banners().map((b) => ({
+      ...b,
+      image: absolute(b.image),
+      link: b.link_type === WEB_BANNER_TYPE ? absolute(b.link) : b.link,
+    }))
     return request.body.form === 'record' ? ok<LifeSlideshow>({ type: mall.bannerMode(), lists }) : ok(lists)
   })
 
@@ -107,8 +114,8 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
     return ok<GoodsDetail>({
       ...summaryOf(goods),
       source: goods.source,
-      url: goods.url,
-      click_url: goods.click_url,
+      url: absolute(goods.url),
+      click_url: absolute(goods.click_url),
       schema_url: goods.schema_url,
       deeplinkUrl: goods.deeplink_url,
       goodsCarouselPictures: mall.pictures(goods.id, 'carousel').map(absolute),
@@ -166,7 +173,7 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
   app.get<{ Params: { link: string } }>(`${SHORT_LINK_PREFIX}:link`, async (request) => {
     const match = SHORT_LINK.exec(request.params.link)
     const longH5 = match && users.findById(Number(match[2])) ? mall.shortLink(match[1]) : undefined
-    return longH5 ? ok({ long_h5: longH5 }) : { code: 0, msg: UNKNOWN_LINK }
+    return longH5 ? ok({ long_h5: absolute(longH5) }) : { code: 0, msg: UNKNOWN_LINK }
   })
 }
 

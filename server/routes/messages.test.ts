@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import { DEFAULT_ADMIN_ID } from '../seed'
 import { HOSTILE_ARTICLE, HOSTILE_NOTICE, NOVICE_TYPES, seedMessages } from '../seed-messages'
 import { build, DEMO, post, signIn, SUPERIOR_MOBILE } from '../test-helpers'
-import { absoluteSources, NO_ARTICLE, NO_NOTICE } from './messages'
+import { absoluteAddresses } from '../lib/urls'
+import { NO_ARTICLE, NO_NOTICE } from './messages'
 
 interface Listed {
   notice_id: number
@@ -166,8 +167,10 @@ describe('articles', () => {
       '<img src="//cdn.test/a.png"><img src="https://a.test/b.png">',
     ],
     ['<p>src="/not-an-attribute"</p>', '<p>src="/not-an-attribute"</p>'],
-  ])('absoluteSources(%s)', (html, expected) => {
-    expect(absoluteSources(html, 'http://h:1')).toBe(expected)
+    ['<a href="/site/help/">帮助</a>', '<a href="http://h:1/site/help/">帮助</a>'],
+    ['<a href="https://a.test/x">x</a><a href="#top">y</a>', '<a href="https://a.test/x">x</a><a href="#top">y</a>'],
+  ])('absoluteAddresses(%s)', (html, expected) => {
+    expect(absoluteAddresses(html, 'http://h:1')).toBe(expected)
   })
 })
 

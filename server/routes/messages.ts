@@ -9,7 +9,7 @@ import type {
 } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { badInput, ok } from '../lib/reply'
-import { baseUrlOf } from '../lib/urls'
+import { absoluteAddresses, baseUrlOf } from '../lib/urls'
 import { ById, NoticeKind, NoticePage, NovicePage } from '../schemas/messages'
 import { recordTime } from './gold'
 
@@ -22,11 +22,6 @@ export const NO_NOTICE = '公告不存在'
 export const NO_ARTICLE = '文章不存在'
 export const NO_CATEGORY = '分类不存在'
 export const ALL_READ = '已全部标记为已读'
-
-/** Pictures stored as paths of this service ("/static/…") made absolute, so that the client loads them from here. */
-export function absoluteSources(html: string, base: string): string {
-  return html.replace(/(\ssrc\s*=\s*["'])\/(?!\/)/gi, `$1${base}/`)
-}
 
 const pageOf = (body: { page?: string; pageNum?: string }, size: number) => ({
   page: Number(body.page ?? 1),
@@ -48,7 +43,7 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
       title: n.title,
       is_read: n.is_read ? '1' : '0',
       createtime: recordTime(n.created_at),
-      introduction: absoluteSources(n.introduction, base),
+      introduction: absoluteAddresses(n.introduction, base),
     }))
     return ok<NoticeRecord[]>(list)
   })
@@ -62,7 +57,7 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
     return ok<NoticeDetail>({
       title: notice.title,
       createtime: recordTime(notice.created_at),
-      content: absoluteSources(notice.content, baseUrlOf(app)),
+      content: absoluteAddresses(notice.content, baseUrlOf(app)),
     })
   })
 
@@ -76,7 +71,7 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
     const user = userOf(request)
     const article = articles.find(user.admin_id, Number(request.body.id))
     if (!article) throw badInput(NO_ARTICLE)
-    const content = absoluteSources(article.content, baseUrlOf(app))
+    const content = absoluteAddresses(article.content, baseUrlOf(app))
     return ok<ArticleInfoReply>({ info: { id: article.id, title: article.title, content } })
   })
 
@@ -93,7 +88,7 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
     const list = articles.novice(user.admin_id, Number(request.body.type), page, size).map((a): NoviceArticle => ({
       id: a.id,
       title: a.title,
-      introduction: absoluteSources(a.introduction, base),
+      introduction: absoluteAddresses(a.introduction, base),
       logo_image: a.logo_image,
     }))
     return ok<NoviceArticle[]>(list)

@@ -92,8 +92,13 @@ async function openPartnerApp(app: FastifyInstance, address: string) {
   const res = await app.inject({ method: 'GET', url: url.pathname })
   const script = /<script>([\s\S]*)<\/script>/.exec(res.body)![1]!
   const whoamiPath = /data-whoami="([^"]+)"/.exec(res.body)![1]
-  const shown = { who: { textContent: '' }, superior: { textContent: '' }, page: { textContent: '' } }
-  const elements: Record<string, unknown> = { ...shown, app: { getAttribute: () => whoamiPath } }
+  const shown = { who: { textContent: '' }, superior: { textContent: '' } }
+  const attributes: Record<string, string> = { 'data-whoami': whoamiPath! }
+  const appElement = {
+    getAttribute: (name: string) => attributes[name],
+    setAttribute: (name: string, value: string) => void (attributes[name] = value),
+  }
+  const elements: Record<string, unknown> = { ...shown, app: appElement }
   const fetched: string[] = []
   let reply: Promise<unknown> = Promise.resolve()
   runInNewContext(script, {
@@ -109,14 +114,17 @@ async function openPartnerApp(app: FastifyInstance, address: string) {
   })
   await reply
   await new Promise((resolve) => setImmediate(resolve))
-  const texts = Object.fromEntries(Object.entries(shown).map(([id, el]) => [id, el.textContent]))
+  const texts = {
+    ...Object.fromEntries(Object.entries(shown).map(([id, el]) => [id, el.textContent])),
+    page: attributes['data-page'],
+  }
   return { res, texts, fetched }
 }
 
 describe('partner web app', () => {
   const PATH = '/pages/任务/详情?id=7&tab=>>>'
 
-  it('decodes the token and the page from the entry address and shows who is signed in', async () => {
+  it('decodes the token and the page from the entry address, shows who is signed in and keeps the page asked for', async () => {
     expect(b64(PATH)).toContain('+')
     const app = build()
     const { platform, body } = await partnerSignIn(app)
@@ -131,14 +139,15 @@ describe('partner web app', () => {
     expect(texts).toEqual({
       who: `已登录：${DEMO.mobile}`,
       superior: `上级：${SUPERIOR_MOBILE}`,
-      page: `请求页面：${PATH}`,
+      page: PATH,
     })
+    expect(res.body, 'the page asked for is no text of the page').not.toContain('请求页面')
   })
 
   it.each([
-    ['an unknown token', `t=${b64('ab'.repeat(32))}&p=${b64('/x')}`, '请求页面：/x'],
-    ['no token', `p=${b64('/x')}`, '请求页面：/x'],
-    ['text that is not Base64', 't=%%%&p=***', '请求页面：（未指定）'],
+    ['an unknown token', `t=${b64('ab'.repeat(32))}&p=${b64('/x')}`, '/x'],
+    ['no token', `p=${b64('/x')}`, '/x'],
+    ['text that is not Base64', 't=%%%&p=***', ''],
   ])('shows an ended sign-in for %s', async (_case, query, page) => {
     const app = build()
     const { texts } = await openPartnerApp(app, `http://localhost/partner/xinghe/#/pages/home/opage?${query}`)

@@ -9,7 +9,7 @@ import { build, DEMO, post } from '../test-helpers'
 const SECRET = 'payment-key-for-the-tests-only'
 
 async function setUp() {
-  const app = build({ paymentCallbackSecret: SECRET, testHooks: true })
+  const app = build({ paymentCallbackSecret: SECRET, testHooks: true, simSwitches: true })
   // after the routes, whose own handlers these replace
   await app.ready()
   const marked: [OrderKind, number][] = []
@@ -111,10 +111,10 @@ describe('simulated provider', () => {
   it('refuses payments while the test hook says so, marking nothing', async () => {
     const { app, open, pay, status, marked } = await setUp()
     const id = await open()
-    expect((await post(app, '/__test/pay/fail', { on: 'true' })).json().code).toBe(1)
+    expect((await post(app, '/__sim/pay/fail', { on: 'true' })).json().code).toBe(1)
     expect(await pay(id)).toEqual({ code: 0, msg: '支付被拒绝' })
     expect(status(id)).toBe('failed')
-    await post(app, '/__test/pay/fail', { on: 'false' })
+    await post(app, '/__sim/pay/fail', { on: 'false' })
     expect(await pay(await open())).toEqual({ code: 1, msg: '' })
     expect(marked).toEqual([['selfshop', 7]])
   })

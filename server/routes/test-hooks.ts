@@ -6,7 +6,6 @@ import type { UserRow } from '../repos/users'
 import type { BannerMode } from '../repos/mall'
 import { GateReset, GoldReset, LastSmsQuery, MallBannerMode, UserNamed, WalletReset } from '../schemas/test-hooks'
 import { parseAmountCents } from './wallet'
-import { PayFailMode } from '../schemas/paysim'
 import { PaySwitchesForm } from '../schemas/selfshop'
 import { selfShopRepo } from '../repos/selfshop'
 
@@ -81,13 +80,6 @@ export default async function testHookRoutes(instance: FastifyInstance): Promise
     const cents = /^0+(\.0{1,2})?$/.test(money) ? 0 : parseAmountCents(money)
     if (cents === null) throw badInput('余额格式不正确')
     wallet.reset(userNamed(mobile).id, cents)
-    return ok()
-  })
-
-  // Makes the simulated payment providers refuse every payment while on.
-  app.post('/pay/fail', { schema: { body: PayFailMode } }, async (request) => {
-    const on = request.body.on
-    app.payments.refusePayments = on === 'true' || on === '1'
     return ok()
   })
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { build, DEMO, post, signIn, SUPERIOR_MOBILE } from '../test-helpers'
-import { METHOD_OFF, NO_ORDER, NOT_UNPAID } from './travel'
+import { DEMO_COUPONS } from '../seed-travel'
+import { METHOD_OFF, NO_COUPON, NO_ORDER, NOT_UNPAID } from './travel'
 
 // replies are read field by field, as the client reads them
 const json = async (p: Promise<LightMyRequestResponse>) => (await p).json()
@@ -90,6 +91,24 @@ describe('travel orders', () => {
       const tab = (await get(`/addons/app/api.Travel/orderList?status=${status}&page=1`)).data.data
       expect(tab.every((o: { status: number }) => o.status === status)).toBe(true)
     }
+  })
+
+  it("uses one of the user's coupons per coupon booking and refuses one without a coupon left", async () => {
+    const { app, token, get } = await setUp()
+    const list = async (t = token) => (await get('/addons/app/api.Travel/orderList?status=0&page=1', t)).data.data
+    const before = (await list()).length
+    // parallel bookings cannot use more coupons than the user holds
+    const replies = await Promise.all(
+      Array.from({ length: DEMO_COUPONS + 2 }, () => book(app, token, { pay_type: '3' })),
+    )
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(DEMO_COUPONS)
+    expect(replies.filter((r) => r.code !== 1)).toEqual(Array(2).fill(expect.objectContaining({ msg: NO_COUPON })))
+    expect(await list()).toHaveLength(before + DEMO_COUPONS)
+    // a user who never had a coupon books nothing with one, and may still pay another way
+    const other = await signIn(app, { mobile: SUPERIOR_MOBILE, password: DEMO.password })
+    expect(await book(app, other, { pay_type: '3' })).toMatchObject({ code: 0, msg: NO_COUPON })
+    expect(await list(other)).toEqual([])
+    expect((await book(app, other, { pay_type: '2' })).code).toBe(1)
   })
 
   it.each<[string, Record<string, string>, string]>([

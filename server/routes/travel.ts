@@ -12,7 +12,7 @@ import { userOf } from '../lib/auth'
 import { formatCents } from '../lib/money'
 import type { PayProvider } from '../lib/payments'
 import { badInput, ok } from '../lib/reply'
-import { absoluteUrl, baseUrlOf } from '../lib/urls'
+import { absoluteAddresses, absoluteUrl, baseUrlOf } from '../lib/urls'
 import { selfShopRepo } from '../repos/selfshop'
 import { COUPON, travelRepo, UNPAID, type TravelOrderRow } from '../repos/travel'
 import {
@@ -29,6 +29,7 @@ export const NO_ROUTE = '线路不存在或已下架'
 export const NO_ORDER = '订单不存在'
 export const NOT_UNPAID = '该订单无需支付'
 export const METHOD_OFF = '该支付方式暂未开放'
+export const NO_COUPON = '折扣券不足'
 
 const PROVIDERS: Record<number, { provider: PayProvider; switch: 'wechat_pay' | 'ali_pay' }> = {
   1: { provider: 'wxpay', switch: 'wechat_pay' },
@@ -65,8 +66,8 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
   app.get('/addons/app/api.Travel/index', async () =>
     ok<TravelLinks>({
       travel_image: image(travel.setting('travel_image')),
-      travel_method: travel.setting('travel_method'),
-      travel_aircraft: travel.setting('travel_aircraft'),
+      travel_method: image(travel.setting('travel_method')),
+      travel_aircraft: image(travel.setting('travel_aircraft')),
     }),
   )
 
@@ -93,8 +94,8 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
       price: formatCents(r.price_cents),
       image_url: image(r.image),
       logo_image_url: image(r.logo_image),
-      // pictures of the description are the service's own, shown from another origin
-      content: r.content.replace(/src="(\/static\/[^"]*)"/g, (_m, path: string) => `src="${image(path)}"`),
+      // pictures and links of the description are the service's own, shown from another origin
+      content: absoluteAddresses(r.content, baseUrlOf(app)),
     })
   })
 
@@ -115,6 +116,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
       gender: Number(body.gender),
       travel_time: Number(body.travel_time),
     })
+    if (!order) throw badInput(NO_COUPON)
     return payType === COUPON ? ok(undefined, '支付成功') : ok(paymentOf(order))
   })
 
@@ -172,7 +174,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     if (!o) throw badInput(NO_ORDER)
     if (o.status !== UNPAID) throw badInput(NOT_UNPAID)
     if (o.pay_type === COUPON) {
-      travel.markPaid(o.id)
+      if (!travel.payWithCoupon(o.id, o.user_id)) throw badInput(NO_COUPON)
       return ok(undefined, '支付成功')
     }
     return ok(paymentOf(o))

@@ -87,6 +87,39 @@ describe('sign-in throttling', () => {
     expect(await login(app, DEMO.password)).toEqual({ code: 0, msg: held(1) })
   })
 
+  const tally = (replies: { msg: string }[]) => {
+    const counts: Record<string, number> = {}
+    for (const { msg } of replies) counts[msg] = (counts[msg] ?? 0) + 1
+    return counts
+  }
+
+  it.each([
+    ['one mobile', 16, (_i: number) => DEMO.mobile, 5],
+    ['one address trying many mobiles', 40, (i: number) => `1371234${String(i).padStart(4, '0')}`, 20],
+  ])(
+    'checks no more passwords of %s than the limit, however many arrive at once',
+    async (_case, n, mobileOf, limit) => {
+      const app = build()
+      const replies = await Promise.all(Array.from({ length: n }, (_, i) => login(app, 'wrong', mobileOf(i))))
+      expect(tally(replies)).toEqual({ [WRONG]: limit, [held(1)]: n - limit })
+      expect(await login(app, DEMO.password)).toEqual({ code: 0, msg: held(1) })
+    },
+  )
+
+  it('a success among parallel guesses signs in, and takes back its own count on the address', async () => {
+    const app = build()
+    const replies = await Promise.all([
+      ...Array.from({ length: 3 }, () => login(app, 'wrong')),
+      login(app, DEMO.password),
+    ])
+    expect(replies.map((r) => r.msg).sort()).toEqual([WRONG, WRONG, WRONG, '登录成功'].sort())
+    // 3 failures of the demo mobile (cleared by the success) and 16 of others: 19 on the address
+    for (let i = 0; i < 16; i++) await login(app, 'wrong', `1371234${String(i).padStart(4, '0')}`)
+    expect(await login(app, DEMO.password)).toMatchObject({ code: 1 })
+    expect(await login(app, 'wrong', '13712349999')).toEqual({ code: 0, msg: WRONG })
+    expect(await login(app, DEMO.password)).toEqual({ code: 0, msg: held(1) })
+  })
+
   it('holds back an address that tries many mobiles, and not another address', async () => {
     const app = build()
     for (let i = 0; i < 20; i++) await login(app, 'wrong', `1371234${String(i).padStart(4, '0')}`)

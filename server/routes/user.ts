@@ -21,25 +21,25 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
     const mobileKey = `signin-mobile:${mobile}`
     const addressKey = `signin-ip:${request.ip}`
 
-    // While the mobile or the address is held back, not even the right password is checked.
+    // While the mobile or the address is held back, not even the right password is checked. Each check counts as
+    // a failure before it starts, in the same synchronous step as the look at the lock, so that parallel requests
+    // see each other's attempts and no more checks run than the limit allows; a success takes its own back.
     const wait = Math.max(throttle.waitMs(mobileKey), throttle.waitMs(addressKey))
     if (wait > 0) throw badInput(`登录失败次数过多，请${waitText(wait)}后再试`)
-    const refuse = () => {
-      throttle.fail(mobileKey, SIGN_IN_MOBILE)
-      throttle.fail(addressKey, SIGN_IN_ADDRESS)
-      return badInput(WRONG_CREDENTIALS)
-    }
+    throttle.fail(mobileKey, SIGN_IN_MOBILE)
+    const addressAttempt = throttle.fail(addressKey, SIGN_IN_ADDRESS)
 
     // An account made by an SMS sign-in has no password until one is set; it answers like an unknown one.
     const user = users.findByMobile(mobile)
     if (!user?.password_hash) {
       await burnPasswordCheck(password)
-      throw refuse()
+      throw badInput(WRONG_CREDENTIALS)
     }
-    if (!(await verifyPassword(password, user.password_hash))) throw refuse()
+    if (!(await verifyPassword(password, user.password_hash))) throw badInput(WRONG_CREDENTIALS)
 
     // Only the mobile's count starts again: a good sign-in of one account must not clear an address's guesses.
     throttle.clear(mobileKey)
+    throttle.undo(addressAttempt)
     return ok<LoginResult>(signInResult(user, sessions.create(user.id)), '登录成功')
   })
 

@@ -10,6 +10,7 @@ import {
   DAY_MS,
   DEMO,
   multipart,
+  noFill,
   NOON,
   PNG_BYTES,
   post,
@@ -176,6 +177,42 @@ describe('withdrawal gate', () => {
     advance(DAY_MS)
     expect(await check()).toBe(0)
   })
+
+  it('unlocks one withdrawal per passed gate: each txadsnum credited videos, or each request without an ad', async () => {
+    const { app, advance, token, user } = await readyToWithdraw('50.00')
+    const check = async () => (await post(app, '/api/index/withdrawAds', { ptv: 'android' }, token)).json().code
+    const next = async () => {
+      advance(10_000)
+      return (await withdraw(app, token, '1')).json()
+    }
+    expect(await check()).toBe(1)
+    expect((await next()).code).toBe(1)
+    expect(await check()).toBe(0)
+    expect(await next()).toEqual({ code: 0, msg: '请先观看视频解锁今日提现' })
+    await watchGateVideos(app, user.id, 1)
+    expect(await check()).toBe(0)
+    await watchGateVideos(app, user.id, 1)
+    expect((await next()).code).toBe(1)
+    await noFill(app, { userId: String(user.id), extra: 'watch-0', requestId: 'rq-1' })
+    await noFill(app, { userId: String(user.id), extra: 'watch-3', requestId: 'rq-2' }) // another platform's gate
+    expect(await check()).toBe(1)
+    expect((await next()).code).toBe(1)
+    expect(await next()).toEqual({ code: 0, msg: '请先观看视频解锁今日提现' })
+    expect(app.repos.wallet.orders(user.id)).toHaveLength(3)
+  })
+
+  it('counts only the orders of today against the passes, and needs none when txadsnum is 0', async () => {
+    const { app, advance, token, user } = await readyToWithdraw('50.00')
+    const check = async () => (await post(app, '/api/index/withdrawAds', { ptv: 'android' }, token)).json().code
+    expect((await withdraw(app, token, '1')).json().code).toBe(1)
+    advance(DAY_MS)
+    await watchGateVideos(app, user.id, 2)
+    expect((await withdraw(app, token, '1')).json().code).toBe(1)
+    app.repos.settings.set('common_info', { ...app.repos.settings.get('common_info')!, txadsnum: 0 })
+    expect(await check()).toBe(1)
+    advance(10_000)
+    expect((await withdraw(app, token, '1')).json().code).toBe(1)
+  })
 })
 
 describe('withdraw', () => {
@@ -228,8 +265,9 @@ describe('withdraw', () => {
   })
 
   it('refuses a second withdrawal within 10 s, and takes it after', async () => {
-    const { app, advance, token } = await readyToWithdraw('50.00')
+    const { app, advance, token, user } = await readyToWithdraw('50.00')
     expect((await withdraw(app, token, '10')).json().code).toBe(1)
+    await watchGateVideos(app, user.id, 2) // the second withdrawal of the day needs a gate of its own
     advance(9_999)
     expect((await withdraw(app, token, '10')).json()).toEqual({ code: 0, msg: '操作过于频繁，请稍后再试' })
     advance(1)

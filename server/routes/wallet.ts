@@ -74,9 +74,15 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
   const guarded = { onRequest: app.requireUser }
   const seconds = (ms: number) => Math.floor(ms / 1000)
 
+  // One passed gate unlocks one withdrawal: each `txadsnum` credited videos, or each request the ad network had no
+  // ad for, is a pass of today, and a withdrawal needs a pass that no order of today has used.
   const gatePassed = (userId: number) => {
     const required = Number(settings.get('common_info')?.txadsnum) || 0
-    return ads.gateVideosToday(userId, WITHDRAWAL_PTID) >= required
+    if (required <= 0) return true
+    const passes =
+      Math.floor(ads.gateVideosToday(userId, WITHDRAWAL_PTID) / required) +
+      ads.gateNoFillsToday(userId, WITHDRAWAL_PTID)
+    return wallet.ordersToday(userId) < passes
   }
 
   const toFundRecord = (row: LedgerRow): FundRecord => ({

@@ -8,6 +8,9 @@ export const AdViewOpen = Type.Object({
   extra: Text('extra', 128, { keepBlanks: true }),
 })
 
+/** A player asking whether the network has an ad, with the app's callback data. */
+export const AdFillRequest = AdViewOpen
+
 export const AdViewParams = Type.Object({
   view: field({
     label: '广告',

@@ -22,3 +22,11 @@ export const AdReward = Type.Object({
   trans_id: Text('trans_id', 128, { keepBlanks: true }),
   sign: Text('sign', 128, { keepBlanks: true }),
 })
+
+/** The ad network's report of an ad request it had no ad for; taken as sent, like a reward. */
+export const AdNoFill = Type.Object({
+  userId: Text('userId', 128, { keepBlanks: true }),
+  extra: Text('extra', 128, { keepBlanks: true }),
+  request_id: Text('request_id', 128, { keepBlanks: true }),
+  sign: Text('sign', 128, { keepBlanks: true }),
+})

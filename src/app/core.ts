@@ -73,6 +73,8 @@ export function createClientApp(
     onPageWanted?.(route.path)
     return createPage(await loadPageModel(route.path), ctx, route, query)
   }, findRoute)
+  // a page opened by relaunch goes back to the home tab; a signed-out user's sign-in pages have none to go to
+  platform.nav.setHome(manifest.entryPage, (route) => route.path.startsWith('/pages/login/'))
 
   return {
     ctx,

@@ -65,7 +65,8 @@ export const routes: readonly RouteRecord[] = [
   r('/pages/BLife/shop/detail', '商品详情'),
   r('/pages/BLife/shop/list', '商品列表', 'custom'),
   r('/pages/BLife/selfshop/detail', '商品详情'),
-  r('/pages/BLife/selfshop/list', '商品列表'),
+  // the list draws its own red bar with the back control, the search and the categories
+  r('/pages/BLife/selfshop/list', '商品列表', 'custom'),
   r('/pages/BLife/selfshop/pay', '提交订单'),
   r('/pages/BLife/travel/travel', '旅行'),
   r('/pages/BLife/travel/detail', '详情'),

@@ -65,7 +65,6 @@ export function readSettings(env: Env): Settings {
       .filter(Boolean),
     sim: {
       adNetworkUrl: str(env, 'VITE_SIM_AD_NETWORK_URL', `${baseUrl}/adnet`).replace(/\/+$/, ''),
-      adAvailable: str(env, 'VITE_SIM_AD_AVAILABLE', 'true') !== 'false',
       miniProgramUrl: str(env, 'VITE_SIM_MINI_PROGRAM_URL', `${baseUrl}/miniprogram/`),
       voiceAdUrl: str(env, 'VITE_SIM_VOICE_AD_URL', `${baseUrl}/voicead`).replace(/\/+$/, ''),
       paymentUrl: str(env, 'VITE_SIM_PAYMENT_URL', `${baseUrl}/paysim`).replace(/\/+$/, ''),

@@ -296,6 +296,23 @@ describe('navigation', () => {
     expect(relaunch).toHaveBeenCalledTimes(home && name === 'reading' ? 0 : 1)
   })
 
+  it.each([
+    ['incentive', 'index', ['/pages/index/index']],
+    ['incentive', undefined, ['/pages/index/index']],
+    ['reading', 'index', ['/pages/index/index']],
+  ] as const)(
+    'the system back on the %s page with vrlp %s goes where its arrow does: %j',
+    async (name, vrlp, stack) => {
+      const { app } = await open(name)
+      if (vrlp) app.platform.storage.set('vrlp', vrlp)
+      // the page under it is the hall: one page back would land there
+      expect(await app.platform.nav.backPress()).toBe('cancelled')
+      await app.platform.nav.idle()
+      expect(app.stackPaths()).toEqual(stack)
+      expect(app.platform.storage.get('vrlp')).toBeUndefined()
+    },
+  )
+
   it('opens the invitation records from the third tab, keeping the selection', async () => {
     const { app, page } = await open('incentive')
     page.task.tabClick(1)

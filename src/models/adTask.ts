@@ -94,6 +94,8 @@ export interface AdTask {
   /** The record list reached its end: the next page, or page 1 again when page 1 itself failed. */
   more(): void
   back(): Promise<void>
+  /** The system back: takes the back control's way (true: the default step back is cancelled). */
+  backPress(): boolean
   tabClick(index: number): void
   openExchange(): void
   closeExchange(): void
@@ -238,6 +240,11 @@ export function useAdTask(ctx: PageContext, options: AdTaskOptions): AdTask {
         () => undefined,
         (err: unknown) => console.error('[ad task] back:', err instanceof Error ? err.message : err),
       )
+    },
+    backPress() {
+      // the browser's back goes where the bar's arrow does, not to the page under (the home tab after the gate)
+      void self.back()
+      return true
     },
     tabClick(index: number) {
       if (index === 2) void go(ctx, INVITES_PAGE)

@@ -35,6 +35,9 @@ export function defineGameTrialTask(options: { title: string; index: GoldIndexOp
     onReachBottom() {
       this.task.more()
     },
+    onBackPress(): boolean {
+      return this.task.backPress()
+    },
     methods: {
       /** "开始": the game page takes this page's place. */
       async loadYxswAd() {

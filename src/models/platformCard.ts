@@ -1,5 +1,6 @@
 /** What a platform card shows: the balance line and the labels, the same on the home tab and in the hall. */
 import type { PlatformItem } from '@/service/types'
+import { money } from './format'
 
 const GOLD_TASKS = ['hongbao', 'jili', 'liang', 'wxyd', 'cfyl']
 const EXCHANGE_TASKS = ['hongbao', 'jili', 'liang', 'wxyd']
@@ -15,10 +16,12 @@ export interface BalanceLine {
 export function balanceLine(p: PlatformItem): BalanceLine | null {
   if (!p.puser || typeof p.puser !== 'object') return null
   const kind = String(p.othername ?? '')
+  const gold = GOLD_TASKS.includes(kind)
   return {
     label: Number(p.type) === 1 ? '收入余额' : '累计赚取',
-    money: String(p.puser.money ?? ''),
-    unit: GOLD_TASKS.includes(kind) ? '金币' : '￥',
+    // gold is a count, cash has two decimals
+    money: gold ? String(p.puser.money ?? '') : money(p.puser.money),
+    unit: gold ? '金币' : '￥',
     action: EXCHANGE_TASKS.includes(kind) ? '去兑换' : '去提现',
   }
 }

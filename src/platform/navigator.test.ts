@@ -111,6 +111,37 @@ describe('navigator', () => {
     expect(platform.exited).toBe(exited)
   })
 
+  it.each([
+    ['help centre', '/pages/me/help', 'back', ['/pages/index/index'], false],
+    ['life home', '/pages/BLife/index/index', 'back', ['/pages/index/index'], false],
+    ['standard-bar page', '/pages/me/agreement', 'back', ['/pages/index/index'], false],
+    ['sign-in page', '/pages/login/login', 'quit', ['/pages/login/login'], true],
+  ])('back press on a lone %s opened by relaunch', async (_n, lone, outcome, stack, exited) => {
+    const { nav, platform, stackPaths } = app()
+    await nav.relaunch(lone)
+    expect(nav.canGoBack(), 'a back control is shown').toBe(!exited)
+    expect(await nav.backPress()).toBe(outcome)
+    expect(stackPaths()).toEqual(stack)
+    expect(platform.exited).toBe(exited)
+  })
+
+  it('takes the back control of a lone page to the home tab, and of any other page one page back', async () => {
+    const { nav, stackPaths } = app()
+    await nav.relaunch('/pages/me/help')
+    const help = nav.current()
+    await nav.push('/pages/me/feedback')
+    expect(nav.canGoBack()).toBe(true)
+    expect(await nav.up()).toBe(true)
+    expect(stackPaths()).toEqual(['/pages/me/help'])
+    expect(nav.current()).toBe(help)
+    expect(await nav.up()).toBe(true)
+    expect(stackPaths()).toEqual(['/pages/index/index'])
+    // the home tab is where backs end: its back control leads nowhere
+    expect(nav.canGoBack()).toBe(false)
+    expect(await nav.up()).toBe(false)
+    expect(stackPaths()).toEqual(['/pages/index/index'])
+  })
+
   it('lets a page cancel the back press', async () => {
     const { nav, stackPaths } = app()
     await nav.relaunch('/pages/index/index')

@@ -99,6 +99,8 @@ export class Navigator {
   private listeners = new Set<(change: NavChange) => void>()
   private factory: PageFactory | null = null
   private findRoute: RouteFinder = () => undefined
+  private home: string | undefined
+  private leavesApp: (route: RouteRecord) => boolean = () => false
 
   constructor(private readonly onQuit: () => void = () => {}) {}
 
@@ -106,6 +108,36 @@ export class Navigator {
   setFactory(factory: PageFactory, findRoute: RouteFinder) {
     this.factory = factory
     this.findRoute = findRoute
+  }
+
+  /**
+   * Where the back of a page alone on the stack leads (a page opened by relaunch has nothing under it): the home
+   * tab, relaunched. `leavesApp` names the pages whose back leaves the app instead. Unset, every such back leaves.
+   */
+  setHome(home: string, leavesApp: (route: RouteRecord) => boolean = () => false) {
+    this.home = home
+    this.leavesApp = leavesApp
+  }
+
+  /** Whether the back control of `entry` leads somewhere: a page under it, or the home tab for a lone page. */
+  canGoBack(entry: StackEntry | undefined = this.current()): boolean {
+    if (!entry) return false
+    const at = this.stack.indexOf(entry)
+    if (at > 0) return true
+    return at === 0 && this.stack.length === 1 && this.homeFor(entry) !== undefined
+  }
+
+  /**
+   * The step of a page's back control: back one page, or the home tab relaunched for a lone page that is not a
+   * tab. Resolves false when there is neither.
+   */
+  async up(): Promise<boolean> {
+    await this.idle()
+    if (this.stack.length > 1) return this.back(1)
+    const home = this.homeFor(this.current())
+    if (home === undefined) return false
+    await this.relaunch(home)
+    return true
   }
 
   /** The route of a page path, or undefined when the route table has none. */
@@ -213,22 +245,28 @@ export class Navigator {
     })
   }
 
-  /** The system back action: the page may cancel it; on a tab page (or the last page) it leaves the app. */
+  /**
+   * The system back action: the page may cancel it; otherwise it takes the step of the back control (`up`). On a
+   * tab page, or a lone page with nowhere to go, it leaves the app.
+   */
   async backPress(): Promise<BackPressOutcome> {
     await this.idle()
     const top = this.current()
     if (!top) return 'quit'
     if (top.page.backPress()) return 'cancelled'
-    if (top.route.quit || this.stack.length === 1) {
-      this.onQuit()
-      return 'quit'
-    }
-    await this.back(1)
-    return 'back'
+    if (!top.route.quit && (await this.up())) return 'back'
+    this.onQuit()
+    return 'quit'
   }
 
   setTitle(title: string, entry = this.current()) {
     if (entry) entry.title.value = title
+  }
+
+  /** The home page a lone `entry` goes back to, if it has one. */
+  private homeFor(entry: StackEntry | undefined): string | undefined {
+    if (!entry || entry.route.tab || this.home === undefined || this.leavesApp(entry.route)) return undefined
+    return entry.route.path === this.home ? undefined : this.home
   }
 
   private resolve(url: string): { route: RouteRecord; query: Query } {

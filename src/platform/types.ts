@@ -294,7 +294,6 @@ export interface Payment {
 export interface SimulationSettings {
   /** the simulated ad network's own side, e.g. "http://127.0.0.1:8787/adnet"; it decides how long a video plays */
   adNetworkUrl: string
-  adAvailable: boolean
   /** the simulated mini program's page that a launch opens, e.g. "http://127.0.0.1:8787/miniprogram/" */
   miniProgramUrl: string
   /** the simulated voice-ad service's own side, e.g. "http://127.0.0.1:8787/voicead"; the service's by default */

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import type { ListStatus } from '@/models/paginator'
 import DataState from './DataState.vue'
 import LoadMore from './LoadMore.vue'
 
@@ -43,4 +44,77 @@ describe('the data states', () => {
       }
     },
   )
+})
+
+/** The browser's report of whether the row is in view: each element watched gets one report, as a browser gives. */
+class FakeObserver {
+  static all: FakeObserver[] = []
+  watched = new Set<Element>()
+  constructor(private readonly report: IntersectionObserverCallback) {
+    FakeObserver.all.push(this)
+  }
+  observe(el: Element) {
+    this.watched.add(el)
+  }
+  unobserve(el: Element) {
+    this.watched.delete(el)
+  }
+  disconnect() {
+    this.watched.clear()
+  }
+  /** Reports every watched element in or out of view, and stops watching them until they are watched again. */
+  static show(inView: boolean) {
+    for (const o of FakeObserver.all) {
+      const entries = [...o.watched].map((target) => ({ target, isIntersecting: inView }))
+      o.watched.clear()
+      if (entries.length) o.report(entries as never, o as never)
+    }
+  }
+}
+
+describe('the load-more row in view', () => {
+  afterEach(() => {
+    FakeObserver.all = []
+    vi.unstubAllGlobals()
+  })
+
+  async function row(status: ListStatus, empty = false) {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const w = mount(LoadMore, { props: { status, empty } })
+    await flushPromises()
+    return w
+  }
+
+  it('asks for the next page by itself, and again after each page while it stays in view', async () => {
+    const w = await row('loadmore')
+    FakeObserver.show(true)
+    expect(w.emitted('more')).toHaveLength(1)
+    await w.setProps({ status: 'loading' })
+    FakeObserver.show(true)
+    expect(w.emitted('more')).toHaveLength(1)
+    await w.setProps({ status: 'loadmore' })
+    FakeObserver.show(true)
+    expect(w.emitted('more')).toHaveLength(2)
+    await w.setProps({ status: 'loading' })
+    await w.setProps({ status: 'loadmore' })
+    // the rows added pushed it out of view
+    FakeObserver.show(false)
+    expect(w.emitted('more')).toHaveLength(2)
+  })
+
+  it.each<[string, ListStatus, boolean]>([
+    ['at the end of the list', 'nomore', false],
+    ['after a failed page, which waits for a tap', 'error', false],
+    ['before the first page of a list', 'loadmore', true],
+  ])('asks nothing %s', async (_name, status, empty) => {
+    const w = await row(status, empty)
+    FakeObserver.show(true)
+    expect(w.emitted('more')).toBeUndefined()
+  })
+
+  it('stops watching once it is gone', async () => {
+    const w = await row('loadmore')
+    w.unmount()
+    expect(FakeObserver.all.every((o) => o.watched.size === 0)).toBe(true)
+  })
 })

@@ -1,11 +1,11 @@
 /** The outside shops of the rebate goods: their codes, labels and list icons, and how their figures are shown. */
-import { decimal } from '@/models/format'
+import { money } from '@/models/format'
 import taobaoIcon from '@/static/shop/tao.svg'
 import jdIcon from '@/static/shop/JD.svg'
 import pddIcon from '@/static/shop/pin.svg'
 import vipIcon from '@/static/shop/wei.svg'
 
-export { decimal }
+export { money }
 
 export type ShopCode = 'taobao' | 'jd' | 'pdd' | 'vip'
 
@@ -39,7 +39,7 @@ export function shopName(code: unknown): string {
 
 /** The coupon tag of a goods row: Vipshop gives a discount rate, the others an amount off. */
 export function couponTag(source: unknown, discount: unknown): string {
-  if (source !== 'vip') return `可抵扣${String(discount ?? '')}元`
+  if (source !== 'vip') return `可抵扣${money(discount)}元`
   const rate = Number(discount)
   // rounded to hundredths of a percent, so that 0.85 reads 85 and not 85.00000000000001
   const shown = Number.isFinite(rate) ? String(Math.round(rate * 10000) / 100) : String(discount ?? '')

@@ -24,6 +24,9 @@ export default definePage({
   onReachBottom() {
     this.task.more()
   },
+  onBackPress(): boolean {
+    return this.task.backPress()
+  },
   methods: {
     /** "开始": asks whether today's series may start, then opens the videos; the gold shows on coming back. */
     async loadVideoAd() {

@@ -60,6 +60,7 @@ describe('the voice-ad plugin', () => {
 describe('the start control', () => {
   it('loads an ad for this user and platform and plays it once loaded, asking the service nothing', async () => {
     const { app, page, plugin, ops } = await voiceRead()
+    plugin.showEvents = [{ eventType: 'onAdShow', params: {} }]
     const before = app.sent().length
     page.loadVoiceAd()
     await flushPromises()
@@ -126,6 +127,48 @@ describe('the start control', () => {
 })
 
 describe('the page', () => {
+  const SHOWN = { eventType: 'onAdShow', params: {} }
+  it.each([
+    [
+      'credited: the new gold shows as the player closes',
+      [
+        SHOWN,
+        { eventType: 'onRewardVerify', params: { rewardVerify: true } },
+        { eventType: 'onAdClose', params: { isEnded: true } },
+      ],
+      '260币',
+    ],
+    [
+      'refused: the figures stay',
+      [
+        SHOWN,
+        { eventType: 'onRewardVerify', params: { rewardVerify: false } },
+        { eventType: 'onAdClose', params: { isEnded: true } },
+      ],
+      '210币',
+    ],
+    ['closed early: the figures stay', [SHOWN, { eventType: 'onAdClose', params: { isEnded: false } }], '210币'],
+  ])('after an ad %s', async (_case, events, gold) => {
+    let summary = SUMMARY
+    const { app, page, plugin } = await voiceRead(undefined, (a) => {
+      a.platform.replies[HONGBAO] = () => ({ code: 1, msg: '', data: summary })
+    })
+    const w = mount(VoiceReadView, { props: { page } })
+    await flushPromises()
+    page.task.tabClick(1)
+    const loads = app.sent(HONGBAO).length
+    // the service has counted the ad by the time the plugin reports it
+    summary = { ...SUMMARY, gold: 260, rmb: '0.03' }
+    plugin.showEvents = events
+    page.loadVoiceAd()
+    await flushPromises()
+    const credited = gold === '260币'
+    expect(app.sent(HONGBAO)).toHaveLength(loads + (credited ? 1 : 0))
+    expect(w.text()).toContain(gold)
+    expect(page.task.state.tabCurrent).toBe(credited ? 0 : 1)
+    w.unmount()
+  })
+
   it('draws its title and starts a load from "开始"', async () => {
     const { page, ops } = await voiceRead()
     const w = mount(VoiceReadView, { props: { page }, attachTo: document.body })

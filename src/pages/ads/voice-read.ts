@@ -45,11 +45,14 @@ export default definePage({
   onReachBottom() {
     this.task.more()
   },
+  onBackPress(): boolean {
+    return this.task.backPress()
+  },
   onUnload() {
     this.state.left = true
   },
   methods: {
-    /** "开始": loads a voice ad and plays it once loaded; the service credits it and the gold shows on reload. */
+    /** "开始": loads a voice ad and plays it once loaded; once the service has credited it the figures reload. */
     loadVoiceAd() {
       const { ctx } = this
       const plugin = voicePlugin(ctx)
@@ -63,12 +66,16 @@ export default definePage({
         mediaExtra: { userId, extra: platId },
         nickname: '',
       }
+      // the service has counted the ad: the new gold shows at once, as on coming back to the page; the ad's other
+      // events do not concern the page
+      const onShowEvent = ({ eventType, params }: VoiceAdEvent) => {
+        if (eventType === 'onRewardVerify' && params?.rewardVerify === true && !this.state.left) this.task.show()
+      }
       const onLoadEvent = ({ eventType, params }: VoiceAdEvent) => {
         if (eventType === 'onAdLoadSuccess') {
           if (this.state.left) return
-          // what the ad does while it plays does not concern the page
           try {
-            plugin.showVoiceAd(() => {})
+            plugin.showVoiceAd(onShowEvent)
           } catch {
             toast(NO_PLUGIN_MSG)
           }

@@ -182,21 +182,30 @@ describe('the me tab', () => {
     expect(app.stackPaths()).toEqual([ME, target])
   })
 
-  it('turns only the balance into a number: money 0.00 reads 0 while monthMoney stays 0.00', async () => {
-    const { w } = await meView(userReply({ money: '0.00', monthMoney: '0.00' }))
-    expect(w.find('.me-wallet__balance').text()).toBe('推广余额：￥0')
-    expect(w.findAll('.me-wallet__figure').map((f) => f.text())).toEqual([
-      '本月收入￥0.00',
-      '提现中￥3.00',
-      '已提现￥20.00',
-      '累计收入￥35.50',
-    ])
+  it.each<[string, Partial<UserInfo>, string, string[]]>([
+    [
+      'as sent with two decimals',
+      {},
+      '￥12.50',
+      ['本月收入￥0.00', '提现中￥3.00', '已提现￥20.00', '累计收入￥35.50'],
+    ],
+    [
+      'short of decimals',
+      { money: '128.5', monthMoney: 127, withdrawaling: '0', withdrawaled: '110.6', totalmoney: 9 },
+      '￥128.50',
+      ['本月收入￥127.00', '提现中￥0.00', '已提现￥110.60', '累计收入￥9.00'],
+    ],
+    ['unreadable', { money: 'x' }, '￥0.00', ['本月收入￥0.00', '提现中￥3.00', '已提现￥20.00', '累计收入￥35.50']],
+  ])('draws the balance and the four figures %s with two decimals', async (_name, user, balance, figures) => {
+    const { w } = await meView(userReply(user))
+    expect(w.find('.me-wallet__money').text()).toBe(balance)
+    expect(w.findAll('.me-wallet__figure').map((f) => f.text())).toEqual(figures)
   })
 
   it('reloads the records on every show: a new balance after coming back', async () => {
     let money = '12.50'
     const { app, w } = await meView(() => userReply({ money }))
-    expect(w.find('.me-wallet__money').text()).toBe('￥12.5')
+    expect(w.find('.me-wallet__money').text()).toBe('￥12.50')
     await app.platform.nav.switchTab('/pages/index/team')
     money = '2.50'
     const before = ['POST /api/index/getSubstationInfo', 'POST /api/common/index'].map((k) => app.sent(k).length)
@@ -204,7 +213,7 @@ describe('the me tab', () => {
     await flushPromises()
     const after = ['POST /api/index/getSubstationInfo', 'POST /api/common/index'].map((k) => app.sent(k).length)
     expect(after).toEqual(before.map((n) => n + 1))
-    expect(w.find('.me-wallet__money').text()).toBe('￥2.5')
+    expect(w.find('.me-wallet__money').text()).toBe('￥2.50')
   })
 
   it('keeps the record and menus when a later reload is refused', async () => {
@@ -251,7 +260,9 @@ describe('the me tab', () => {
     await flushPromises()
     expect(app.platform.clipboardText).toBe('AB12CD')
     expect(app.platform.calls.filter((c) => c.kind === 'toast')).toMatchObject([{ title: '复制成功', icon: 'none' }])
-    await w.find('[aria-label="拨打13800000000"]').trigger('click')
+    // the number is drawn masked, and the call goes to the whole number
+    expect(w.find('.me-profile__phone').text()).toBe('138****0000')
+    await w.find('[aria-label="拨打138****0000"]').trigger('click')
     expect(app.platform.phoneCalls).toEqual(['13800000000'])
     await w.find('[aria-label="消息，2条未读"]').trigger('click')
     await app.platform.nav.idle()

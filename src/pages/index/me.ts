@@ -1,6 +1,7 @@
 import { definePage, type PageContext } from '@/app/page'
 import { openCustomerService, toast } from '@/models/account'
 import { go } from '@/models/navigation'
+import { money } from '@/models/format'
 import { useCommonInfo, useSubstationInfo, useUserInfo } from '@/models/records'
 import { isRecord } from '@/models/reply'
 import { signOut } from '@/models/signOut'
@@ -32,10 +33,10 @@ export function menuGroups(user: Partial<UserInfo> | null, imgurl: string): Menu
   ]
 }
 
-/** The promotion balance as a number: "12.50" reads 12.5 and "0.00" reads 0; anything unreadable reads 0. */
-export function balanceText(money: unknown): string {
-  const n = typeof money === 'number' || typeof money === 'string' ? Number(money) : NaN
-  return Number.isFinite(n) ? String(n) : '0'
+/** The promotion balance with two decimals: "12.5" reads 12.50; anything unreadable reads 0.00. */
+export function balanceText(balance: unknown): string {
+  const n = typeof balance === 'number' || typeof balance === 'string' ? Number(balance) : NaN
+  return money(Number.isFinite(n) ? n : 0)
 }
 
 /** The unread count the badge shows; 0 shows no badge. */

@@ -161,6 +161,10 @@ describe('platform cards', () => {
       { label: '收入余额', money: '3.20', unit: '￥', action: '去提现' },
     ],
     [
+      { type: 2, othername: 'zhuan', puser: { money: '86.3' } },
+      { label: '累计赚取', money: '86.30', unit: '￥', action: '去提现' },
+    ],
+    [
       { type: 3, othername: 'jili', puser: { money: 80 } },
       { label: '累计赚取', money: '80', unit: '金币', action: '去兑换' },
     ],

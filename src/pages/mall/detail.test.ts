@@ -12,6 +12,9 @@ describe('the sample goods page', () => {
     const page = await app.open('/pages/mall/detail')
     const w = mount(DetailView, { props: { page }, attachTo: document.body })
     await flushPromises()
+    // the goods carries a name of its own, not a placeholder's
+    expect(w.find('.mall-detail__card').text()).toContain('新疆长绒棉 圆领纯棉短袖T恤')
+    expect(w.text()).not.toContain('示例商品')
     const star = w.find('.mall-detail__star')
     await star.trigger('click')
     await star.trigger('click')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply, type ScriptedReply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
+import { deferred } from '@/testing/deferred'
 import { QUIET_TABS } from '@/testing/fixtures'
 import { ME_TAB, parseAliCode } from './bank'
 
@@ -69,6 +70,23 @@ describe('the bank page', () => {
     const [first] = app.platform.calls.filter((c) => c.kind === 'toast')
     expect(first).toMatchObject({ icon: 'none' })
     if (typeof answer === 'object' && 'code' in answer) expect(first).toMatchObject({ mask: true })
+  })
+
+  it('sends one card for a double tap, the second while the me tab is opening', async () => {
+    const { app, page } = await bank('/pages/me/bank')
+    const opening = deferred<void>()
+    const switchTab = app.platform.nav.switchTab.bind(app.platform.nav)
+    vi.spyOn(app.platform.nav, 'switchTab').mockImplementation(async (url) => {
+      await opening.promise
+      return switchTab(url)
+    })
+    const first = page.submit()
+    await app.flush()
+    await page.submit()
+    opening.resolve()
+    await first
+    expect(app.sent(BIND)).toHaveLength(1)
+    expect(app.top()).toBe(ME_TAB)
   })
 
   it.each([

@@ -96,9 +96,10 @@ describe('the funds view', () => {
 
   it.each([
     ['-5.00', '-5.00元', false],
-    [0, '0元', false],
-    ['12.5', '+12.5元', true],
-    [3, '+3元', true],
+    [0, '0.00元', false],
+    ['12.5', '+12.50元', true],
+    [3, '+3.00元', true],
+    ['-0.5', '-0.50元', false],
   ])('shows the amount %o as "%s", in the colour of income: %s', async (money, text, income) => {
     const { items } = await view(listed([movement('m', { money })]))
     const amount = items()[0].find('.fund__amount')

@@ -1,6 +1,7 @@
 import { definePage } from '@/app/page'
 import { usePaginator } from '@/models/paginator'
 import { isRecord } from '@/models/reply'
+import { money as moneyText } from '@/models/format'
 import type { FundRecord } from '@/service/types'
 
 interface FundQuery {
@@ -14,11 +15,10 @@ export function fundItems(data: unknown): FundRecord[] | undefined {
   return data.list.filter(isRecord) as unknown as FundRecord[]
 }
 
-/** A movement's amount as sent, "+" only above zero; income is drawn in its own colour. */
+/** A movement's amount with two decimals, "+" only above zero; income is drawn in its own colour. */
 export function fundAmount(money: unknown): { text: string; income: boolean } {
   const income = Number(money) > 0
-  const shown = typeof money === 'string' || typeof money === 'number' ? String(money) : ''
-  return { text: `${income ? '+' : ''}${shown}元`, income }
+  return { text: `${income ? '+' : ''}${moneyText(money)}元`, income }
 }
 
 /** Ordinary movements have `integral_id` 0; any other value is a promotion reward. */

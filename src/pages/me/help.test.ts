@@ -60,9 +60,11 @@ describe('the help centre', () => {
     expect(page.articles.items.map((a: { id: number }) => a.id)).toEqual([1, 2])
   })
 
-  it('opened by relaunch it has no back control', async () => {
-    const { view } = await help()
-    expect(view.find('button[aria-label="返回"]').exists()).toBe(false)
+  it('opened by relaunch it is alone, and its back control leads to the home tab', async () => {
+    const { app, view } = await help()
+    await view.find('button[aria-label="返回"]').trigger('click')
+    await app.platform.nav.idle()
+    expect(app.stackPaths()).toEqual(['/pages/index/index'])
   })
 
   it.each<[string, ScriptedReply, string[], string[]]>([

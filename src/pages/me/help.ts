@@ -52,12 +52,12 @@ export default definePage({
     void this.articles.next()
   },
   methods: {
-    /** Opened by relaunch it is the only page, with nothing to go back to. */
+    /** Opened by relaunch it is the only page: its back control then leads to the home tab. */
     canGoBack(): boolean {
-      return this.ctx.platform.nav.stack.length > 1
+      return this.ctx.platform.nav.canGoBack()
     },
     back() {
-      return this.ctx.platform.nav.back(1)
+      return this.ctx.platform.nav.up()
     },
     more() {
       return this.articles.next()

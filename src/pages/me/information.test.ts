@@ -28,7 +28,7 @@ describe('the information page', () => {
   it('shows the name and phone, and row 4 follows the record reloaded on coming back', async () => {
     let reply = user({ alipayStastus: 0 })
     const { app, w, row } = await information(() => reply)
-    expect(w.findAll('.info__rows .info__row').map((r) => r.text())).toEqual(['用户名小林', '手机号13800000000'])
+    expect(w.findAll('.info__rows .info__row').map((r) => r.text())).toEqual(['用户名小林', '手机号138****0000'])
     expect(row('绑定收款账户').text()).toBe('绑定收款账户未绑定')
     await row('绑定收款账户').trigger('click')
     await app.platform.nav.idle()

@@ -140,4 +140,21 @@ describe('the feedback form', () => {
     // the form keeps what was typed for the way back
     expect(page.state.value1).toBe('内容')
   })
+
+  it('a second tap while the records page is on its way sends nothing; back on the form it may send again', async () => {
+    const { app, page } = await form()
+    page.state.value1 = '内容'
+    await page.submit()
+    await page.submit()
+    await vi.advanceTimersByTimeAsync(RECORDS_DELAY_MS / 2)
+    await page.submit()
+    expect(app.sent(SEND)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(RECORDS_DELAY_MS / 2)
+    await app.platform.nav.idle()
+    expect(app.stackPaths()).toEqual(['/pages/me/our_feedback', RECORDS_PAGE])
+
+    await app.platform.nav.back(1)
+    await page.submit()
+    expect(app.sent(SEND)).toHaveLength(2)
+  })
 })

@@ -103,6 +103,8 @@ export default definePage({
     cut: 0,
     fileList1: [] as ShotEntry[],
     submitting: false,
+    /** taken: nothing more is sent until the records page has opened */
+    sent: false,
   }),
   setup: (ctx) => {
     let timer: ReturnType<typeof setTimeout> | undefined
@@ -187,6 +189,7 @@ export default definePage({
     /** Sends the type, the description and the finished screenshots; a picture still uploading holds it back. */
     async submit() {
       const s = this.state
+      if (s.sent) return
       if (this.uploading()) return this.notify(STILL_UPLOADING)
       await submitOnce(this.ctx, s, async () => {
         const res = await this.ctx.api.groups.car.getFeedbake({
@@ -197,7 +200,9 @@ export default definePage({
         const msg = typeof res?.msg === 'string' ? res.msg : ''
         if (!isOk(res)) return msg ? this.notify(msg) : undefined
         if (msg) this.notify(msg)
-        this.later(() => void go(this.ctx, RECORDS_PAGE), RECORDS_DELAY_MS)
+        s.sent = true
+        // back from the records the filled form may be sent again
+        this.later(() => void go(this.ctx, RECORDS_PAGE).finally(() => (s.sent = false)), RECORDS_DELAY_MS)
       })
     },
     back() {

@@ -138,6 +138,24 @@ describe('real-name submission', () => {
     expect(app.sent(JING)).toHaveLength(1)
   })
 
+  it('stays locked after the answer until the account page has opened', async () => {
+    const { app, page } = await realName({ [COMMON]: common('0'), [JING]: ok() })
+    const opening = deferred<void>()
+    const push = app.platform.nav.push.bind(app.platform.nav)
+    vi.spyOn(app.platform.nav, 'push').mockImplementation(async (url) => {
+      await opening.promise
+      return push(url)
+    })
+    fill(page)
+    const first = page.submit()
+    await app.flush()
+    await page.submit()
+    opening.resolve()
+    await first
+    expect(app.sent(JING)).toHaveLength(1)
+    expect(app.top()).toBe(ACCOUNT)
+  })
+
   it('a tap before the settings have arrived waits for them and takes their road', async () => {
     const settings = deferred<ScriptedReply>()
     const { app, page } = await realName({ [COMMON]: () => settings.promise, [JING]: ok() })

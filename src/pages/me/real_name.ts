@@ -194,6 +194,7 @@ export default definePage({
       const s = this.state
       if (!s.username) return this.notify('请填写真实姓名', true)
       if (!s.card) return this.notify('请填写身份证号', true)
+      // the lock holds until the account page has opened: a tap meanwhile sends nothing
       await submitOnce(this.ctx, s, async () => {
         // the road depends on the settings: a tap before they have arrived waits for them
         if (this.common.data === null) await this.common.load()
@@ -203,7 +204,7 @@ export default definePage({
         const identity = { card_name: s.username, idcardNum: s.card }
         if (verifiesWithoutPhotos(info)) {
           const res = await groups.index.readNameJing(identity)
-          if (isOk(res)) return void go(this.ctx, ACCOUNT_PAGE)
+          if (isOk(res)) return go(this.ctx, ACCOUNT_PAGE)
           return this.notify(res?.msg)
         }
         const named = await groups.index.realName(identity)
@@ -215,7 +216,7 @@ export default definePage({
           idcardB: s.idcardB,
           ...identity,
         })
-        if (isOk(res)) return void go(this.ctx, ACCOUNT_PAGE)
+        if (isOk(res)) return go(this.ctx, ACCOUNT_PAGE)
         this.notify(res?.msg, true)
       })
     },

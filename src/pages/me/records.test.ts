@@ -45,7 +45,7 @@ describe('the withdrawal records', () => {
     ['3', '被驳回', 'rejected', '原因：资料不符'],
     [4, '被驳回', 'rejected', null],
   ])('status %o reads "%s" in the %s colour, with the reason line %o', async (status, text, tone, reason) => {
-    const { cards } = await records(listed([request('W1', { status, remark: '资料不符', money: '12.50' })]))
+    const { cards } = await records(listed([request('W1', { status, remark: '资料不符', money: '12.5' })]))
     const card = cards()[0]
     const state = card.find('.records__state')
     expect([state.text(), state.classes(`records__state--${tone}`)]).toEqual([text, true])

@@ -8,7 +8,7 @@ import AgreementView from './agreement.vue'
 import CopyrightView from './copyright.vue'
 import IntroductionView from './introduction.vue'
 import PrivacyView from './privacy.vue'
-import BlankView from '../xyzc/privacy.vue'
+import SummaryView from '../xyzc/privacy.vue'
 
 const SUBSTATION = 'POST /api/index/getSubstationInfo'
 
@@ -109,12 +109,19 @@ describe('the rights and filing page', () => {
   })
 })
 
-describe('the untitled page', () => {
-  it('shows an empty screen under an empty title and asks the service nothing', async () => {
+describe('the privacy summary page', () => {
+  it('shows the privacy summary under an untitled bar, asks the service nothing, and opens each document', async () => {
     const app = testApp({ launch: false })
     const page = await app.open('/pages/xyzc/privacy')
-    const w = mount(BlankView, { props: { page } })
+    const w = mount(SummaryView, { props: { page }, attachTo: document.body })
     await flushPromises()
-    expect([page.route.title, w.text(), app.sent().length]).toEqual(['', '', 0])
+    expect([page.route.title, w.find('h1').text(), app.sent().length]).toEqual(['', '服务协议和隐私政策', 0])
+    expect(w.text()).toContain('为了更好的向你提供服务')
+    const links = w.findAll('button')
+    expect(links.map((b) => b.text())).toEqual(['《服务协议》', '《隐私政策》'])
+    await links[1]!.trigger('click')
+    await flushPromises()
+    expect(app.top()).toBe('/pages/me/privacy')
+    w.unmount()
   })
 })

@@ -44,10 +44,11 @@ describe('the verification details', () => {
     expect(rows).toEqual([
       ['个人认证', '已认证'],
       ['姓名', '张三'],
-      ['支付宝账号', 'pay@ex.test'],
+      ['支付宝账号', 'pay****test'],
       ['开户银行', '工商银行'],
-      ['银行卡号', '6222020200112233445'],
+      ['银行卡号', '622************3445'],
     ])
+    expect(w.text()).not.toContain('6222020200112233445')
     expect(w.find('img').attributes('alt')).toBe('')
     await w
       .findAll('button')

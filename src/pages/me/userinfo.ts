@@ -3,18 +3,19 @@ import type { VerificationRecord } from '@/service/types'
 import { go } from '@/models/navigation'
 import { usePageData } from '@/models/pageData'
 import { acceptRecord } from '@/models/reply'
+import { masked } from '@/models/format'
 
 export const EDIT_PAGE = '/pages/me/real_name?id=1'
 
-/** The rows of the details, as the page shows them; a missing value shows as nothing. */
+/** The rows of the details, as the page shows them, the account and card masked; a missing value shows as nothing. */
 export function detailRows(info: Partial<VerificationRecord>): [string, string][] {
   const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return [
     ['个人认证', Number(info.authentication) === 1 ? '已认证' : '未认证'],
     ['姓名', text(info.card_name)],
-    ['支付宝账号', text(info.alipay_account)],
+    ['支付宝账号', masked(info.alipay_account)],
     ['开户银行', text(info.bank_name)],
-    ['银行卡号', text(info.bank_card)],
+    ['银行卡号', masked(info.bank_card)],
   ]
 }
 

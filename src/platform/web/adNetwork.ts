@@ -4,6 +4,17 @@
  * never holds the key the service checks the credit with.
  */
 
+/**
+ * Asks for an ad before a video: POST, the same fields as opening a view. Without one, the network itself tells the
+ * app's service, server to server.
+ */
+export const FILLS_PATH = '/fills'
+
+export interface AdFill {
+  /** whether the network has an ad for this request */
+  fill: boolean
+}
+
 /** Opens a view: POST, form fields `adpid`, and `userId` and `extra` of the app's callback data when it has any. */
 export const VIEWS_PATH = '/views'
 

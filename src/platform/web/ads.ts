@@ -5,26 +5,15 @@
  * to server. The browser holds no key the service trusts. The close is reported only after the end has settled.
  * Banner and content-feed areas show marked sample ads.
  *
- * Whether ads are available defaults to the build's sim settings. A test run overrides it in localStorage under
- * "sim:ads" (outside the app's keys, so clearing the app's storage keeps it), as JSON:
- *   { "available": false }   every load reports -5005 (no ad)
- *   { "failFrom": 2 }        from the 2nd video of a page's run on, loads report -5005
+ * Whether a rewarded video has an ad is the network's own decision, asked before each video; without one, the
+ * network tells the service itself, and the player reports -5005.
  */
 import { reactive } from 'vue'
 import type { Ads } from '@/platform/types'
-import { NO_AD, readAdSimulation, type WebAdsOptions } from './adSimulation'
+import type { WebAdsOptions } from './adSimulation'
 import { rewardedVideoOnDemand } from './onDemand'
 
-export {
-  LOAD_DELAY_MS,
-  NETWORK_FAILED,
-  NO_AD,
-  NO_AD_CODE,
-  SIM_ADS_KEY,
-  readAdSimulation,
-  type AdSimulation,
-  type WebAdsOptions,
-} from './adSimulation'
+export { NETWORK_FAILED, NO_AD, NO_AD_CODE, type WebAdsOptions } from './adSimulation'
 
 export function createWebAds({ sim, http }: WebAdsOptions): Ads {
   const feed = reactive({ visible: false, adpid: '' })
@@ -42,7 +31,8 @@ export function createWebAds({ sim, http }: WebAdsOptions): Ads {
       },
     },
     display: {
-      availability: () => (readAdSimulation(sim).available ? null : { ...NO_AD }),
+      // the sample creatives are the client's own, so a banner or feed always has one
+      availability: () => null,
       // the samples come with the first ad area, not with the app
       creatives: () => import('./adSamples').then((mod) => mod.AD_CREATIVES),
       get feedVisible() {

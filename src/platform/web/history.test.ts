@@ -12,6 +12,8 @@ const PRIVACY = '/pages/me/privacy'
 
 let mirror: HistoryMirror
 let cancelling: Set<string>
+/** pages that take the back press their own way (an ad task page relaunching the list it came from) */
+let ownBack: Map<string, (nav: Navigator) => Promise<unknown>>
 let quit: ReturnType<typeof vi.fn>
 
 function createNav() {
@@ -22,7 +24,11 @@ function createNav() {
         route,
         state: {},
         callHook: async () => undefined,
-        backPress: () => cancelling.has(route.path),
+        backPress: () => {
+          const own = ownBack.get(route.path)
+          if (own) void own(nav)
+          return !!own || cancelling.has(route.path)
+        },
       }) as unknown as PageInstance,
     findRoute,
   )
@@ -57,6 +63,7 @@ async function started() {
 
 beforeEach(() => {
   cancelling = new Set()
+  ownBack = new Map()
   quit = vi.fn()
   mirror = createHistoryMirror(window, { goTimeout: 500 })
 })
@@ -151,6 +158,28 @@ describe("the user's browser back", () => {
     await userBack()
     await settled(AGREEMENT, 1)
     expect(nav.stack.map((e) => e.route.path)).toEqual([HOME, AGREEMENT])
+  })
+
+  it('lands where a page that takes the back press its own way goes', async () => {
+    const nav = await started()
+    await nav.push(AGREEMENT)
+    await settled(AGREEMENT, 1)
+    ownBack.set(AGREEMENT, (n) => n.relaunch(LOGIN))
+    await userBack()
+    await settled(LOGIN, 0)
+    expect(nav.stack.map((e) => e.route.path)).toEqual([LOGIN])
+  })
+
+  it('takes a lone page that is not a tab to the home tab instead of leaving the app', async () => {
+    const nav = createNav()
+    nav.setHome(HOME)
+    mirror.attach(nav)
+    await nav.relaunch(AGREEMENT)
+    await settled(AGREEMENT, 0)
+    await userBack()
+    await settled(HOME, 0)
+    expect(nav.stack.map((e) => e.route.path)).toEqual([HOME])
+    expect(quit).not.toHaveBeenCalled()
   })
 
   it('leaves the app on the home tab', async () => {

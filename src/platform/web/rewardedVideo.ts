@@ -1,11 +1,11 @@
 /**
  * A rewarded video of the simulated ad network (see ./ads.ts): loaded with the first video a page asks for, since
- * only the video page shows one.
+ * only the video page shows one. Whether there is an ad is the network's answer, never the browser's.
  */
 import { formEncode } from '@/platform/form'
 import type { AdError, RewardedVideoAd, RewardedVideoOptions, RewardedVideoResult } from '@/platform/types'
-import { VIEWS_PATH, viewEndPath, type AdView } from './adNetwork'
-import { LOAD_DELAY_MS, NETWORK_FAILED, NO_AD, readAdSimulation, type WebAdsOptions } from './adSimulation'
+import { FILLS_PATH, VIEWS_PATH, viewEndPath, type AdFill, type AdView } from './adNetwork'
+import { NETWORK_FAILED, NO_AD, type WebAdsOptions } from './adSimulation'
 import { openPopup, type OpenPopup } from './mount'
 
 const NETWORK_TIMEOUT_MS = 10000
@@ -26,10 +26,19 @@ export function createRewardedVideo({ sim, http }: WebAdsOptions, options: Rewar
     return reply.data
   }
 
+  const { userId = '', extra = '' } = options.urlCallback ?? {}
+  const request = { adpid: options.adpid, userId, extra }
+
+  /** Whether the network has an ad for the next video; without one it tells the service itself. */
+  async function hasAd(): Promise<boolean> {
+    const data = (await networkCall(FILLS_PATH, request)) as Partial<AdFill> | null
+    if (typeof data?.fill !== 'boolean') throw NETWORK_FAILED
+    return data.fill
+  }
+
   /** A view of the network for one video as the player starts; the network decides how long it plays. */
-  async function openView(options: RewardedVideoOptions): Promise<AdView> {
-    const { userId = '', extra = '' } = options.urlCallback ?? {}
-    const data = (await networkCall(VIEWS_PATH, { adpid: options.adpid, userId, extra })) as Partial<AdView> | null
+  async function openView(): Promise<AdView> {
+    const data = (await networkCall(VIEWS_PATH, request)) as Partial<AdView> | null
     const seconds = Number(data?.seconds)
     if (typeof data?.view !== 'string' || !Number.isFinite(seconds) || seconds < 0) throw NETWORK_FAILED
     return { view: data.view, seconds }
@@ -38,7 +47,6 @@ export function createRewardedVideo({ sim, http }: WebAdsOptions, options: Rewar
   const closeHandlers: ((res: RewardedVideoResult) => void)[] = []
   const errorHandlers: ((err: AdError) => void)[] = []
   const loadHandlers: (() => void)[] = []
-  let videos = 0
   let loaded = false
   let player: OpenPopup<RewardedVideoResult> | null = null
   let destroyed = false
@@ -50,20 +58,16 @@ export function createRewardedVideo({ sim, http }: WebAdsOptions, options: Rewar
 
   const ad: RewardedVideoAd = {
     async load() {
-      const nth = ++videos
-      const s = readAdSimulation(sim)
-      await new Promise((resolve) => setTimeout(resolve, LOAD_DELAY_MS))
-      if (!s.available || (s.failFrom > 0 && nth >= s.failFrom)) {
-        loaded = false
-        return fail(NO_AD)
-      }
+      loaded = false
+      const fill = await hasAd().catch(() => fail(NETWORK_FAILED))
+      if (!fill) return fail(NO_AD)
       loaded = true
       if (!destroyed) for (const h of [...loadHandlers]) h()
     },
     async show() {
       if (!loaded) await ad.load()
       loaded = false
-      const [view, Player] = await Promise.all([openView(options).catch(() => fail(NETWORK_FAILED)), loadPlayer()])
+      const [view, Player] = await Promise.all([openView().catch(() => fail(NETWORK_FAILED)), loadPlayer()])
       if (destroyed) return
       // the credit is the network's business: a failed end costs the reward, not the close
       let ending: Promise<unknown> | null = null

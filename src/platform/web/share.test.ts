@@ -122,7 +122,6 @@ describe('the app and the page on top while a mini program is open', () => {
   }
   const sim: SimulationSettings = {
     adNetworkUrl: 'http://svc.test/adnet',
-    adAvailable: true,
     miniProgramUrl: MINI,
     apiLevel: 30,
     oaid: '',

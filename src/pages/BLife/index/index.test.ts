@@ -5,7 +5,7 @@ import type { ScriptedReply, SentRequest } from '@/platform/memory'
 import type { GoodsSummary } from '@/service/types'
 import { testApp } from '@/testing/testApp'
 import LifeView from './index.vue'
-import { decimal } from './index'
+import { money } from './index'
 
 const CATES = 'GET /addons/app/api.Index/platforList'
 const BANNERS = 'POST /addons/app/api.goods/slideshow'
@@ -117,19 +117,20 @@ describe('the life home page', () => {
     const w = mount(LifeView, { props: { page } })
     await flushPromises()
     const row = w.find('.life__good')
-    expect(row.text()).toContain('￥12.5')
-    expect(row.text()).toContain('可抵扣3元')
+    expect(row.text()).toContain('￥12.50')
+    expect(row.text()).toContain('可抵扣3.00元')
     await row.trigger('click')
     await app.platform.nav.idle()
     expect(app.top()).toBe('/pages/BLife/shop/detail?id=100&source=taobao&sales_tip=200')
   })
 
   it.each([
-    ['12.50', '12.5'],
-    ['8', '8'],
+    ['12.50', '12.50'],
+    ['12.5', '12.50'],
+    ['8', '8.00'],
     ['x', 'x'],
     [undefined, ''],
-  ])('decimal %s shows as %s', (v, shown) => expect(decimal(v)).toBe(shown))
+  ])('price %s shows as %s', (v, shown) => expect(money(v)).toBe(shown))
 
   it.each([
     ['手机', '/pages/BLife/shop/list?search=%E6%89%8B%E6%9C%BA'],

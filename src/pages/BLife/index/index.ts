@@ -14,9 +14,9 @@ import { usePageData } from '@/models/pageData'
 import { usePaginator } from '@/models/paginator'
 import { isRecord } from '@/models/reply'
 import { isOk, type GoodsSummary, type LifeBanner, type LifeEntry } from '@/service/types'
-import { decimal } from '@/models/format'
+import { money } from '@/models/format'
 
-export { decimal }
+export { money }
 
 /** px a touch may move and still be a tap */
 export const TAP_SLOP = 10

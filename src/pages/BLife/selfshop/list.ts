@@ -4,9 +4,9 @@ import { isRecord, readReply } from '@/models/reply'
 import { go } from '@/models/navigation'
 import { decodeOnce } from '@/models/webAddress'
 import type { SelfShopCategory, SelfShopGoodsRow } from '@/service/types'
-import { decimal } from '@/models/format'
+import { money } from '@/models/format'
 
-export { decimal }
+export { money }
 
 export interface SelfShopQuery {
   keyword: string

@@ -64,14 +64,14 @@ describe('the app link of a goods', () => {
 })
 
 describe('the goods detail', () => {
-  it('asks for the goods of its query and shows it; a coupon of 0 has no card and saves ￥0', async () => {
+  it('asks for the goods of its query and shows it; a coupon of 0 has no card and saves ￥0.00', async () => {
     const { app, page } = await detail({ couponInfo: { fav: 0, useBeginTime: '', useEndTime: '' } })
     expect(app.sent(INFO).map((r) => r.data)).toEqual([{ goodsId: '42', source: 'taobao' }])
     const w = mount(DetailView, { props: { page } })
     await flushPromises()
     expect(w.find('h2').text()).toBe('保温杯')
     expect(w.find('.goods-detail__coupon').exists()).toBe(false)
-    expect(w.find('.goods-detail__save').text()).toBe('省￥0')
+    expect(w.find('.goods-detail__save').text()).toBe('省￥0.00')
   })
 
   it('shows the coupon card with its dates and opens the dialog from it', async () => {
@@ -79,7 +79,7 @@ describe('the goods detail', () => {
     const w = mount(DetailView, { props: { page }, attachTo: document.body })
     await flushPromises()
     const card = w.find('.goods-detail__coupon')
-    expect(card.text()).toBe('￥10优惠券2026-01-01 到 2026-02-01')
+    expect(card.text()).toBe('￥10.00优惠券2026-01-01 到 2026-02-01')
     await card.trigger('click')
     expect(page.state.couponShow).toBe(true)
     w.unmount()

@@ -125,7 +125,7 @@ describe('the goods list', () => {
   })
 
   it.each([
-    ['taobao', { discount: '5', sales_tip: '99' }, ['可抵扣5元', '销量99']],
+    ['taobao', { discount: '5', sales_tip: '99' }, ['可抵扣5.00元', '销量99']],
     ['vip', { discount: '0.85', sales_tip: '100' }, ['折扣85%', '销量99+']],
     ['vip', { discount: 0.07, sales_tip: 1000 }, ['折扣7%', '销量99+']],
   ])('shows a %s row with its coupon tag and sales: %j', async (source, extra, texts) => {
@@ -133,8 +133,8 @@ describe('the goods list', () => {
     const w = mount(ListView, { props: { page } })
     await flushPromises()
     const row = w.find('.goods-list__row')
-    expect(row.find('.goods-list__price').text()).toBe('￥12.5')
-    expect(row.find('.goods-list__market').text()).toBe('￥20')
+    expect(row.find('.goods-list__price').text()).toBe('￥12.50')
+    expect(row.find('.goods-list__market').text()).toBe('￥20.00')
     expect([row.find('.goods-list__tag').text(), row.find('.goods-list__sales').text()]).toEqual(texts)
   })
 

@@ -106,7 +106,7 @@ const detailOf = (extra: Partial<TravelOrderDetail> = {}): TravelOrderDetail => 
 
 describe('the travel order detail', () => {
   it.each<[string, Partial<TravelOrderDetail>, string[], boolean]>([
-    ['an unpaid WeChat order', {}, ['待付款', '微信支付', '张三', '男', '110101199001011234'], true],
+    ['an unpaid WeChat order', {}, ['待付款', '微信支付', '张三', '男', '139****0000', '110***********1234'], true],
     ['an order to travel', { status: 2, pay_type: 3, gender: 0 }, ['待出行', '折扣券抵扣', '女'], false],
     ['an unknown method', { status: 5, pay_type: 9 }, ['已完成'], false],
   ])('shows %s', async (_n, extra, texts, payable) => {

@@ -59,6 +59,18 @@ describe('the traveller form', () => {
     expect(app.stackPaths()).toEqual(['/pages/BLife/travel/pay'])
   })
 
+  it('saves once for a double tap and goes back one page only', async () => {
+    const { app, page } = await form({ ...FULL })
+    const first = page.save()
+    await vi.advanceTimersByTimeAsync(500)
+    const second = page.save()
+    await vi.advanceTimersByTimeAsync(2000)
+    await Promise.all([first, second])
+    await app.platform.nav.idle()
+    expect(app.toasts().filter((t) => t === '保存成功')).toHaveLength(1)
+    expect(app.stackPaths()).toEqual(['/pages/BLife/travel/pay'])
+  })
+
   it('keeps the values when a picker is cancelled', async () => {
     const { app, page } = await form({ ...FULL })
     app.platform.pickerAnswers.push(null, null)

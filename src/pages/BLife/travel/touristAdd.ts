@@ -43,6 +43,8 @@ export default definePage({
     form: { name: '', mobile: '', code: '', gender: '', travel_time: '' } as TouristForm,
     genderText: '',
     dateText: '',
+    /** saved: the page is on its way back, a second tap does nothing */
+    saving: false,
   }),
   onLoad() {
     const stored = this.ctx.platform.storage.get('touristInfo')
@@ -86,11 +88,16 @@ export default definePage({
     },
     async save() {
       const ui = this.ctx.platform.ui
+      if (this.state.saving) return
       const problem = touristProblem(this.state.form)
       if (problem) return void ui.toast({ title: problem, icon: 'none' })
+      this.state.saving = true
       this.ctx.platform.storage.set('touristInfo', { ...this.state.form })
       await ui.toast({ title: '保存成功', icon: 'success' })
-      await this.ctx.platform.nav.back(1)
+      await this.ctx.platform.nav.back(1).catch((err: unknown) => {
+        this.state.saving = false
+        throw err
+      })
     },
   },
 })

@@ -30,6 +30,9 @@ export default definePage({
   onReachBottom() {
     this.task.more()
   },
+  onBackPress(): boolean {
+    return this.task.backPress()
+  },
   methods: {
     /** "开始": opens the reading mini program when the phone can; its gold shows when the page is shown again. */
     async toWxMiniProgram() {
