@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { masked, money } from './format'
+import { money } from './format'
+import { masked } from './mask'
 
 describe('money', () => {
   it.each<[unknown, string]>([

@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { ScriptedReply, SentRequest } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import type { FundRecord } from '@/service/types'
-import { dateTime } from '@/models/format'
+import { dateTime } from '@/models/dates'
 import FundView from './fund.vue'
 
 const ALL = 'POST /api/index/financialall'

@@ -3,7 +3,7 @@ import type { VerificationRecord } from '@/service/types'
 import { go } from '@/models/navigation'
 import { usePageData } from '@/models/pageData'
 import { acceptRecord } from '@/models/reply'
-import { masked } from '@/models/format'
+import { masked } from '@/models/mask'
 
 export const EDIT_PAGE = '/pages/me/real_name?id=1'
 
