@@ -119,6 +119,7 @@ test('travel orders: an unpaid booking is paid from its detail and then shows th
   const home = await openHome(page, apiUrl)
   await tapShown(home.getByRole('button', { name: '订单', exact: true }))
   const orders = shown(screenOf(page, ORDERS))
+  await expect(orders.getByRole('heading', { name: '旅行订单', level: 1 })).toBeVisible()
   await tapShown(orders.getByRole('tab', { name: '待付款' }))
   await expect(orders.getByRole('tab', { name: '待付款', selected: true })).toBeVisible()
   const unpaid = shown(orders.getByRole('button', { name: /待付款/ }))
@@ -127,6 +128,7 @@ test('travel orders: an unpaid booking is paid from its detail and then shows th
 
   await tapShown(unpaid)
   const order = shown(screenOf(page, ORDER))
+  await expect(order.getByRole('heading', { name: '订单详情', level: 1 })).toBeVisible()
   await expect(order.getByRole('heading', { name: '待付款' })).toBeVisible()
   await checkScreen(page)
   await tapShown(order.getByRole('button', { name: '去支付' }))

@@ -1,4 +1,6 @@
 /** From the task hall and the home tab through the daily ad gate to work on a partner platform. */
+import { withAgentToken } from '../src/app/agentToken'
+import { readSettings } from '../src/app/settings'
 import { checkScreen } from './a11y'
 import { PHONE } from './chromium'
 import { expect, test } from './fixtures'
@@ -38,6 +40,8 @@ import {
 const PARTNER = '星河众包'
 const WEB_PLATFORM = '青禾网赚'
 const NO_AD_TOAST = '当前碰巧无广告推送，可直接点击【签到解锁成功】'
+/** The user-agent token the client is built with. */
+const UA_TOKEN = readSettings(process.env).userAgentToken
 /** Videos of the work gate a day, as the service is seeded. */
 const GATE_VIDEOS = 2
 
@@ -81,6 +85,10 @@ test('work: a gated partner platform in the hall plays the videos, then opens si
   await tapShown(button(page, GATE_POPUPS.passed.confirm))
   const frame = await seeWebView(page, PARTNER, `已登录：${DEMO.mobile}`)
   await expect(frame.locator('#app'), 'the partner opens the page asked for').toHaveAttribute('data-page', partner.link)
+  await expect(frame.locator('#app'), "the partner receives the app's user-agent token").toHaveAttribute(
+    'data-agent-token',
+    UA_TOKEN,
+  )
   await visit
 
   const records = () => serviceRecords(apiUrl)
@@ -124,8 +132,9 @@ test('work: a web platform in the hall opens at once in the web view', async ({ 
   await expect(shown(frame.getByRole('heading', { name: WEB_PLATFORM, exact: true }))).toBeVisible()
   await expect(
     screenOf(page, WEBVIEW).locator('iframe'),
-    'the web view shows the platform at its link',
-  ).toHaveAttribute('src', web.wailink)
+    "the web view shows the platform at its link, with the app's user-agent token",
+  ).toHaveAttribute('src', withAgentToken(web.wailink, UA_TOKEN))
+  await expect(frame.locator('main')).toHaveAttribute('data-agent-token', UA_TOKEN)
   expect((await visit).request().postData() ?? '', 'the visit names the platform').toMatch(
     new RegExp(`(^|&)ptid=${web.id}(&|$)`),
   )

@@ -1,3 +1,4 @@
+import { AGENT_TOKEN_PARAM } from '../../src/app/agentToken'
 import { escapeHtml } from './html'
 import { htmlDocument, sha256Source } from './pages'
 
@@ -101,6 +102,8 @@ export const PARTNER_APP_CSP = [
 /** The pages without a script: the web platforms' and the customer service's. */
 export const WEB_PLATFORM_CSP = ["default-src 'none'", `style-src ${sha256Source(STYLE)}`, "base-uri 'none'"].join('; ')
 
+const AGENT_TOKEN_MAX = 128
+
 const PARTNER_TASKS = [
   ['关注公众号并截图上传', '¥0.80'],
   ['新用户下载注册 试用3天', '¥3.50'],
@@ -108,12 +111,21 @@ const PARTNER_TASKS = [
   ['问卷调查 约5分钟', '¥2.00'],
 ]
 
-/** The web app of a partner platform; `whoamiPath` is where it asks who its token belongs to. */
-export function partnerAppPage(name: string, whoamiPath: string): string {
+/** The app's user-agent token as the address carried it; anything but one short text counts as none. */
+export function agentTokenOf(query: unknown): string {
+  const value = query && typeof query === 'object' ? (query as Record<string, unknown>)[AGENT_TOKEN_PARAM] : undefined
+  return typeof value === 'string' && value.length <= AGENT_TOKEN_MAX ? value : ''
+}
+
+/**
+ * The web app of a partner platform; `whoamiPath` is where it asks who its token belongs to. The app's user-agent
+ * token it was opened with is kept in the app element's data-agent-token attribute.
+ */
+export function partnerAppPage(name: string, whoamiPath: string, agentToken = ''): string {
   return htmlDocument({
     title: name,
     style: STYLE,
-    body: `<main id="app" data-whoami="${escapeHtml(whoamiPath)}" data-page="">
+    body: `<main id="app" data-whoami="${escapeHtml(whoamiPath)}" data-page="" data-agent-token="${escapeHtml(agentToken)}">
 <h1>${escapeHtml(name)}</h1>
 <p id="who" class="muted"></p>
 <p id="superior" class="muted"></p>
@@ -127,12 +139,12 @@ ${PARTNER_TASKS.map(([task, reward]) => `<li><span>${task}</span><span class="re
   })
 }
 
-/** The page of a web platform, opened at its `wailink`. */
-export function webPlatformPage(name: string, description: string): string {
+/** The page of a web platform, opened at its `wailink`; the app's user-agent token as on the partner web app. */
+export function webPlatformPage(name: string, description: string, agentToken = ''): string {
   return htmlDocument({
     title: name,
     style: STYLE,
-    body: `<main>
+    body: `<main data-agent-token="${escapeHtml(agentToken)}">
 <h1>${escapeHtml(name)}</h1>
 <p>${escapeHtml(description)}</p>
 <p class="muted">欢迎来到${escapeHtml(name)}，浏览任务即可开始赚钱。</p>

@@ -119,9 +119,12 @@ describe('goods list', () => {
 })
 
 describe('banners', () => {
-  it('sends a plain list by default and the record with the banner mode when asked, the mode set by the hook', async () => {
+  it('sends every caller the record with the banner mode and its banners, the mode set by the hook', async () => {
     const app = build({ testHooks: true })
-    const list = (await post(app, SLIDESHOW, { type: '1' })).json().data
+    const record = async () => (await post(app, SLIDESHOW, { type: '1' })).json().data
+    const first = await record()
+    expect(first.type).toBe(1)
+    const list = first.lists
     expect(list.map((b: { link_type: number }) => b.link_type)).toEqual([2, 3, 2, 4])
     expect(list[0]).toEqual({
       id: 1,
@@ -132,7 +135,6 @@ describe('banners', () => {
     })
     expect(list.some((b: { link: string }) => b.link === '')).toBe(true)
 
-    const record = async () => (await post(app, SLIDESHOW, { type: '1', form: 'record' })).json().data
     expect(await record()).toEqual({ type: 1, lists: list })
     expect((await post(app, '/__test/mall/banner', { mode: '3' })).json().code).toBe(1)
     expect((await record()).type).toBe(3)

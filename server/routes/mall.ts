@@ -85,13 +85,14 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
     ),
   )
 
-  app.post('/addons/app/api.goods/slideshow', { schema: { body: SlideshowQuery } }, async (request) => {
+  // One form for every caller: the banner mode with its banners, which the life home page reads as its list.
+  app.post('/addons/app/api.goods/slideshow', { schema: { body: SlideshowQuery } }, async () => {
     const lists: LifeBanner[] = mall.banners().map((b) => ({
       ...b,
       image: absolute(b.image),
       link: b.link_type === WEB_BANNER_TYPE ? absolute(b.link) : b.link,
     }))
-    return request.body.form === 'record' ? ok<LifeSlideshow>({ type: mall.bannerMode(), lists }) : ok(lists)
+    return ok<LifeSlideshow>({ type: mall.bannerMode(), lists })
   })
 
   app.post('/addons/app/api.goods/goodslist', { schema: { body: GoodsListQuery } }, async (request) => {

@@ -164,6 +164,27 @@ describe('partner web app', () => {
   })
 })
 
+describe("the app's user-agent token on the partner pages", () => {
+  const tokenOf = (body: string) => /<main[^>]* data-agent-token="([^"]*)"/.exec(body)?.[1]
+
+  it.each([
+    ['the partner web app', '/partner/xinghe/'],
+    ["a web platform's page", '/partner/web/qinghe/'],
+  ])('%s keeps the token its address carried, as text', async (_n, path) => {
+    const app = build()
+    for (const [query, kept] of [
+      ['?ua_token=Kit%2F1.0', 'Kit/1.0'],
+      ['', ''],
+      ['?ua_token=a&ua_token=b', ''],
+      [`?ua_token=${'k'.repeat(129)}`, ''],
+      [`?ua_token=${encodeURIComponent('"><script>x</script>')}`, '&quot;&gt;&lt;script&gt;x&lt;/script&gt;'],
+    ]) {
+      const res = await app.inject({ method: 'GET', url: `${path}${query}` })
+      expect([res.statusCode, tokenOf(res.body)], query).toEqual([200, kept])
+    }
+  })
+})
+
 describe('partner pages', () => {
   it("serves the web platform's page at its wailink", async () => {
     const app = build()

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PartnerLoginReply, PartnerWhoami } from '../../src/service/types'
 import { sendPage } from '../lib/pages'
 import {
+  agentTokenOf,
   CUSTOMER_SERVICE_PATH,
   customerServicePage,
   PARTNER_APP_CSP,
@@ -59,12 +60,14 @@ export default async function partnerRoutes(instance: FastifyInstance): Promise<
 
   app.get('/partner/:code/', async (request, reply) => {
     const platform = platformOf(request, PARTNER_TYPE)
-    return sendPage(reply, partnerAppPage(platform.name, `/partner/${platform.code}/api/whoami`), PARTNER_APP_CSP)
+    const whoami = `/partner/${platform.code}/api/whoami`
+    return sendPage(reply, partnerAppPage(platform.name, whoami, agentTokenOf(request.query)), PARTNER_APP_CSP)
   })
 
   app.get('/partner/web/:code/', async (request, reply) => {
     const platform = platformOf(request, WEB_TYPE)
-    return sendPage(reply, webPlatformPage(platform.name, platform.description), WEB_PLATFORM_CSP)
+    const page = webPlatformPage(platform.name, platform.description, agentTokenOf(request.query))
+    return sendPage(reply, page, WEB_PLATFORM_CSP)
   })
 
   app.get(CUSTOMER_SERVICE_PATH, async (_request, reply) => {

@@ -84,10 +84,10 @@ describe('seeded addresses', () => {
     const appInfo = (await json(post(app, '/api/index/appinfo', {}, token))).data as Record<string, string>
     const travel = (await page(app, '/addons/app/api.Travel/index')).json().data
     const route = (await page(app, '/addons/app/api.Travel/travelInfo?travel_id=1')).json().data
-    const banners = (await json(post(app, '/addons/app/api.goods/slideshow'))).data as {
-      link_type: number
-      link: string
-    }[]
+    const slideshow = (await json(post(app, '/addons/app/api.goods/slideshow'))).data as {
+      lists: { link_type: number; link: string }[]
+    }
+    const banners = slideshow.lists
     const goods = (
       await json(post(app, '/addons/app/api.goods/goodsinfo', { goodsId: '6100000001', source: 'taobao' }))
     ).data as Record<string, string>

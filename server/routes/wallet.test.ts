@@ -384,6 +384,10 @@ describe('payout accounts', () => {
     ['letters', { ...card, bank_card: '6222abcd00112233' }, '请输入正确的银行卡卡号'],
     ['no bank', { ...card, bank_name: '' }, '请输入开户银行'],
     ['a bad phone', { ...card, card_yl: '12345' }, '预留手机号格式不正确'],
+    ['30 digits', { ...card, bank_card: '6'.repeat(30) }, '请输入正确的银行卡卡号'],
+    ['an over-long phone', { ...card, card_yl: '1'.repeat(21) }, '预留手机号过长'],
+    ['an over-long bank name', { ...card, bank_name: '银'.repeat(41) }, '开户银行过长'],
+    ['an over-long Alipay account', { ...card, alipay_account: `${'a'.repeat(60)}@ex.test` }, '支付宝账号过长'],
   ])('refuses a bank card with %s', async (_case, fields, msg) => {
     const { app, token } = await setUp()
     expect((await post(app, '/api/index/bindbankcard', fields, token)).json()).toEqual({ code: 0, msg })
@@ -413,6 +417,8 @@ describe('identity', () => {
     ['a wrong check digit', { card_name: '张三', idcardNum: '110105194912310021' }, '身份证号格式不正确'],
     ['17 characters', { card_name: '张三', idcardNum: '11010519491231002' }, '身份证号格式不正确'],
     ['a letter inside', { card_name: '张三', idcardNum: '1101051949A231002X' }, '身份证号格式不正确'],
+    ['an over-long name', { card_name: '张'.repeat(31), idcardNum: ID_NUMBER }, '真实姓名过长'],
+    ['an over-long number', { card_name: '张三', idcardNum: `${ID_NUMBER}0000000` }, '身份证号格式不正确'],
   ])('refuses %s, with and without photos', async (_case, fields, msg) => {
     const { app, token } = await setUp()
     for (const url of ['/api/index/readnamejing', '/api/index/realname'])

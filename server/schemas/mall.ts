@@ -1,7 +1,7 @@
 import Type from 'typebox'
 import { field, Text } from './fields'
 
-/** The reply form a caller reads: the life home page a plain list (the default), the home tab's life list a record. */
+/** The goods list's reply form: the goods as a plain list (the default), or the record of the home tab's life list. */
 const ReplyForm = () =>
   Type.Optional(field({ label: '返回格式', pattern: '^(list|record)$', messages: { pattern: '返回格式不正确' } }))
 
@@ -13,7 +13,6 @@ const PageNo = () =>
 
 export const SlideshowQuery = Type.Object({
   type: Type.Optional(field({ label: '类型', pattern: '^1$', messages: { pattern: '类型不正确' } })),
-  form: ReplyForm(),
 })
 
 /** A page of goods of one shop (taobao by default), 20 a page by default, at most 50. */

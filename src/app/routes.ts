@@ -70,8 +70,8 @@ export const routes: readonly RouteRecord[] = [
   r('/pages/BLife/selfshop/pay', '提交订单'),
   r('/pages/BLife/travel/travel', '旅行'),
   r('/pages/BLife/travel/detail', '详情'),
-  r('/pages/BLife/travel/order', '订单列表'),
-  r('/pages/BLife/travel/orderDetail', '详情'),
+  r('/pages/BLife/travel/order', '订单列表', 'custom'),
+  r('/pages/BLife/travel/orderDetail', '详情', 'custom'),
   r('/pages/BLife/travel/pay', '订单确认'),
   r('/pages/BLife/travel/touristAdd', '添加游客信息'),
 ]

@@ -14,7 +14,8 @@ const ITEM: PlatformItem = {
   puser: { money: '86.30' },
 }
 
-const card = (variant: 'home' | 'hall') => mount(PlatformCard, { props: { item: ITEM, imgurl: '', variant } })
+const card = (variant: 'home' | 'hall', item: PlatformItem = ITEM) =>
+  mount(PlatformCard, { props: { item, imgurl: '', variant } })
 
 /** The text of the elements an aria-labelledby or aria-describedby names, as a screen reader joins them. */
 function referenced(w: ReturnType<typeof card>, button: DOMWrapper<Element>, attr: string): string {
@@ -50,4 +51,19 @@ describe('the platform card', () => {
     await button.trigger('click')
     expect(Object.keys(w.emitted()).filter((e) => ['work', 'withdraw', 'preview'].includes(e))).toEqual([event])
   })
+
+  it.each<[string, Partial<PlatformItem>, string[], boolean]>([
+    ['labels', {}, ['日结'], true],
+    ['five labels, the first three', { label_text: ['a', 'b', 'c', 'd', 'e'] }, ['a', 'b', 'c'], true],
+    ['an empty label list', { label_text: [] }, [], true],
+    ['no label list', { label_text: undefined }, [], false],
+    ['a label list that is not a list', { label_text: '日结' as never }, [], false],
+  ])(
+    'in the hall, a platform with %s shows those labels, and "预览" only with a list',
+    (_name, fields, texts, preview) => {
+      const w = card('hall', { ...ITEM, ...fields })
+      expect(w.findAll('.pcard__label').map((l) => l.text())).toEqual(texts)
+      expect(w.findAll('button').some((b) => b.text() === '预览')).toBe(preview)
+    },
+  )
 })

@@ -146,7 +146,7 @@ export function useAdTask(ctx: PageContext, options: AdTaskOptions): AdTask {
 
   /** One step of the first load: takes the reply's data whatever its code; false when it failed. */
   async function step<T>(request: () => Promise<ApiResponse<unknown>>, take: (data: T) => void) {
-    const outcome = await readReply(ctx, request, acceptRecord<T>, true)
+    const outcome = await readReply(ctx, request, acceptRecord<T>, { anyCode: true })
     if (outcome.ok) take(outcome.data)
     return outcome.ok
   }

@@ -11,7 +11,7 @@ export function acceptCategories(data: unknown): LifeCategory[] | undefined {
   return Array.isArray(data) ? (data.filter(isRecord) as unknown as LifeCategory[]).reverse() : undefined
 }
 
-/** The page's banners: a plain list (a record's `lists` is read too). */
+/** The page's banners: a plain list, or the `lists` of the record the service sends both forms. */
 export function acceptBannerList(data: unknown): LifeBanner[] | undefined {
   const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.lists) ? data.lists : undefined
   return list?.filter(isRecord) as LifeBanner[] | undefined
@@ -36,8 +36,8 @@ export function acceptActivities(data: unknown): LifeEntry[] | undefined {
 }
 
 /**
- * The list request of one page: always the Taobao shop's goods, unsorted. The life index names the reply form it
- * reads (a record with the activity cards), as the same request serves both forms.
+ * The list request of one page: always the Taobao shop's goods, unsorted. The life index asks for the record with
+ * its activity cards: without that word its request is the goods list's own, whose reply is the goods.
  */
 export function listRequest(ctx: PageContext, page: number, form: LifeForm) {
   return ctx.api.goodslist({
@@ -50,9 +50,9 @@ export function listRequest(ctx: PageContext, page: number, form: LifeForm) {
   })
 }
 
-/** The slideshow request; the life index reads the record form with the banner mode. */
-export function bannerRequest(ctx: PageContext, form: LifeForm) {
-  return ctx.api.slideshow({ type: 1, ...formField(form) })
+/** The slideshow request, the same for both forms: one reply serves the page's list and the index's banner mode. */
+export function bannerRequest(ctx: PageContext) {
+  return ctx.api.slideshow({ type: 1 })
 }
 
 const formField = (form: LifeForm) => (form === 'component' ? { form: 'record' } : {})

@@ -13,17 +13,15 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/page'
 import type { ApiResponse } from '@/service/types'
-import { NETWORK_FAILED, readReply, type Accept, type LoadFailure } from './reply'
+import { NETWORK_FAILED, readReply, type Accept, type LoadFailure, type ReadOptions } from './reply'
 
 export type DataStatus = 'loading' | 'ready' | 'empty' | 'error'
 
-export interface PageDataOptions<T> {
+export interface PageDataOptions<T> extends ReadOptions {
   request: () => Promise<ApiResponse<unknown>>
   accept: Accept<T>
   /** an accepted reply with nothing to show; the view shows "暂无数据" */
   isEmpty?: (data: T) => boolean
-  /** take well-formed data whatever the reply's code */
-  anyCode?: boolean
   /** runs with each accepted reply, after `data` is replaced */
   onData?: (data: T) => void
 }
@@ -52,7 +50,7 @@ export function usePageData<T>(ctx: PageContext, options: PageDataOptions<T>): P
     async load(): Promise<boolean> {
       const ticket = ++latest
       self.busy = true
-      const outcome = await readReply(ctx, options.request, options.accept, options.anyCode)
+      const outcome = await readReply(ctx, options.request, options.accept, options)
       // a load started later has the say
       if (ticket !== latest) return false
       self.busy = false

@@ -64,6 +64,24 @@ describe('paginator', () => {
     expect(sent.map((s) => s.page)).toEqual(asked)
   })
 
+  it.each([
+    ['a page as long as the size it names', { list: ['a', 'b'], per_page: 2 }, 'loadmore'],
+    ['a page shorter than the size it names', { list: ['a'], per_page: 2 }, 'nomore'],
+    ['a page that names no size', { list: ['a'] }, 'loadmore'],
+    ['an empty page that names no size', { list: [] }, 'nomore'],
+  ])('judges %s by the size read from the reply', async (_name, data, status) => {
+    const app = testApp({ launch: false })
+    const list = usePaginator(app.ctx, {
+      request: () => Promise.resolve({ code: 1, msg: '', data }),
+      items: (d) => (isRecord(d) && Array.isArray(d.list) ? (d.list as string[]) : undefined),
+      ends: 'short',
+      pageSize: (d) => (isRecord(d) && typeof d.per_page === 'number' ? d.per_page : undefined),
+      query: {},
+    })
+    await list.next()
+    expect(list.status).toBe(status)
+  })
+
   it('asks for a page once however many reach-bottom events arrive while it is under way', async () => {
     const { list, sent, answer } = setup()
     void list.next()

@@ -19,18 +19,22 @@
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/page'
 import type { ApiResponse } from '@/service/types'
-import { readReply, type LoadFailure } from './reply'
+import { readReply, type LoadFailure, type ReadOptions } from './reply'
 
 export type ListStatus = 'loadmore' | 'loading' | 'nomore' | 'error'
 
-export interface PaginatorOptions<T, Q> {
+export interface PaginatorOptions<T, Q> extends ReadOptions {
   /** asks for one page, counted from 1 */
   request: (page: number, query: Q) => Promise<ApiResponse<unknown>>
   /** the page's items from the reply's data; undefined marks the reply malformed */
   items: (data: unknown) => T[] | undefined
   /** what ends the list: an empty page, or a page shorter than `pageSize` */
   ends: 'empty' | 'short'
-  pageSize?: number
+  /**
+   * the page size a short page is judged by: a number, or read from each reply's data (as a service that names its
+   * own page size); a reply that names none ends the list only when empty
+   */
+  pageSize?: number | ((data: unknown) => number | undefined)
   query: Q
 }
 
@@ -54,7 +58,10 @@ export function usePaginator<T, Q = Record<string, never>>(
   options: PaginatorOptions<T, Q>,
 ): Paginator<T, Q> {
   let generation = 0
-  const pageSize = options.pageSize ?? 10
+  const sizeOf = (data: unknown): number | undefined => {
+    const size = options.pageSize ?? 10
+    return typeof size === 'number' ? size : size(data)
+  }
   const self = reactive({
     items: [] as T[],
     status: 'loadmore' as ListStatus,
@@ -70,7 +77,11 @@ export function usePaginator<T, Q = Record<string, never>>(
       const outcome = await readReply(
         ctx,
         () => options.request(page, self.query as Q),
-        (data) => options.items(data),
+        (data) => {
+          const items = options.items(data)
+          return items && { items, size: sizeOf(data) }
+        },
+        options,
       )
       if (run !== generation) return
       if (!outcome.ok) {
@@ -78,12 +89,12 @@ export function usePaginator<T, Q = Record<string, never>>(
         self.status = 'error'
         return
       }
-      const got = outcome.data
+      const { items: got, size } = outcome.data
       self.failure = null
       self.fresh = false
       ;(self.items as T[]).push(...got)
       self.page = page + 1
-      const ended = options.ends === 'empty' ? got.length === 0 : got.length < pageSize
+      const ended = got.length === 0 || (options.ends === 'short' && size !== undefined && got.length < size)
       self.status = ended ? 'nomore' : 'loadmore'
     },
     restart(query?: Q): Promise<void> {

@@ -2,24 +2,41 @@
 import type { PageContext } from '@/app/page'
 import type { CommonInfo, LoginShow, SubstationInfo, UserInfo } from '@/service/types'
 import { usePageData, type PageData } from './pageData'
-import { acceptRecord, isRecord } from './reply'
+import { acceptRecord, isRecord, type ReadOptions } from './reply'
 
-/** `commonInfo`, taken when `code` is 1. */
-export function useCommonInfo(ctx: PageContext): PageData<CommonInfo> {
-  return usePageData(ctx, { request: () => ctx.api.commonInfo(), accept: acceptRecord<CommonInfo> })
+/** `commonInfo`, taken when `code` is 1; `silent` for a page that says nothing of a refusal. */
+export function useCommonInfo(ctx: PageContext, { silent = false }: ReadOptions = {}): PageData<CommonInfo> {
+  return usePageData(ctx, { request: () => ctx.api.commonInfo(), accept: acceptRecord<CommonInfo>, silent })
+}
+
+export interface UserInfoOptions {
+  /** send this app's substation id as `admin_id`, as the me tab asks for the user's record */
+  adminId?: boolean
 }
 
 /** `userInfo`; `anyCode` takes its data whatever the code, as the tab pages read it. */
-export function useUserInfo(ctx: PageContext, anyCode = false): PageData<UserInfo> {
-  return usePageData(ctx, { request: () => ctx.api.userInfo(), accept: acceptRecord<UserInfo>, anyCode })
+export function useUserInfo(
+  ctx: PageContext,
+  anyCode = false,
+  { adminId = false }: UserInfoOptions = {},
+): PageData<UserInfo> {
+  return usePageData(ctx, {
+    request: () => ctx.api.userInfo(adminId ? { admin_id: ctx.app.adminId.getAdminId() } : undefined),
+    accept: acceptRecord<UserInfo>,
+    anyCode,
+  })
 }
 
-/** `getSubstationInfo` of this app's substation, taken whatever the code when it has a `config`. */
-export function useSubstationInfo(ctx: PageContext): PageData<SubstationInfo> {
+/**
+ * `getSubstationInfo` of this app's substation, taken whatever the code when it has a `config`; `silent` for a page
+ * that says nothing of a refusal.
+ */
+export function useSubstationInfo(ctx: PageContext, { silent = false }: ReadOptions = {}): PageData<SubstationInfo> {
   return usePageData(ctx, {
     request: () => ctx.api.getSubstationInfo({ admin_id: ctx.app.adminId.getAdminId() }),
     accept: (data) => (isRecord(data) && isRecord(data.config) ? (data as unknown as SubstationInfo) : undefined),
     anyCode: true,
+    silent,
   })
 }
 

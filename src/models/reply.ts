@@ -47,15 +47,22 @@ export function acceptWithList<T>(key: string): Accept<T> {
 }
 
 /**
- * Waits for a reply and judges it. A refusal in the envelope (`code` other than 1) has its `msg` shown here; a
+ * Waits for a reply and judges it. A refusal in the envelope (`code` other than 1) has its `msg` shown here unless
+ * `silent`; a
  * refusal by HTTP status has been shown by the client already; a failed transfer is told apart from both.
  */
+export interface ReadOptions {
+  /** take well-formed data whatever the reply's code, as some pages read their records */
+  anyCode?: boolean
+  /** a refusal in the envelope is not shown: the page leaves what it shows as it was, without a word */
+  silent?: boolean
+}
+
 export async function readReply<T>(
   ctx: PageContext,
   request: () => Promise<ApiResponse<unknown>>,
   accept: Accept<T>,
-  /** take well-formed data whatever the reply's code, as some pages read their records */
-  anyCode = false,
+  { anyCode = false, silent = false }: ReadOptions = {},
 ): Promise<ReplyOutcome<T>> {
   let res: ApiResponse<unknown>
   try {
@@ -68,7 +75,7 @@ export async function readReply<T>(
   const data = accept(res.data)
   if (!isOk(res) && !(anyCode && data !== undefined)) {
     const message = typeof res.msg === 'string' || typeof res.msg === 'number' ? String(res.msg) : ''
-    if (message) void ctx.platform.ui.toast({ title: message, icon: 'none' })
+    if (message && !silent) void ctx.platform.ui.toast({ title: message, icon: 'none' })
     return fail('refused', message)
   }
   return data === undefined ? fail('malformed', '') : { ok: true, data }

@@ -1,3 +1,4 @@
+import { withAgentToken } from '@/app/agentToken'
 import { mayConnect } from '@/app/contentPolicy'
 import { definePage } from '@/app/page'
 import { decodeOnce, isWebAddress } from '@/models/webAddress'
@@ -29,6 +30,10 @@ export default definePage({
     }, PLACE_DELAY_MS)
   },
   methods: {
+    /** What the frame loads: the address with the app's user-agent token. */
+    frameAddress(): string {
+      return withAgentToken(this.state.weburl, this.ctx.settings.userAgentToken)
+    },
     back() {
       return this.ctx.platform.nav.back(1)
     },

@@ -278,9 +278,20 @@ export interface ShareProvider {
   description: string
 }
 
+export interface MiniProgramLaunch {
+  /** the mini program's account id */
+  id: string
+  /** its page, with the page's own query */
+  path?: string
+  /** the version to open; 0 is the released one */
+  type?: number
+  /** the web address opened instead where the mini program cannot be; "" for none */
+  webUrl?: string
+}
+
 export interface Share {
   providers(): Promise<ShareProvider[]>
-  launchMiniProgram(options: { id: string; path?: string; type?: number }): Promise<void>
+  launchMiniProgram(options: MiniProgramLaunch): Promise<void>
 }
 
 export type PaymentProvider = 'wxpay' | 'alipay'

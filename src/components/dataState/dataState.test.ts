@@ -44,6 +44,29 @@ describe('the data states', () => {
       }
     },
   )
+
+  it.each<[ListStatus, boolean]>([
+    ['loadmore', false],
+    ['loading', true],
+    ['nomore', false],
+    ['error', false],
+  ])('with the flower, the row in %s shows it, turning: %s, in place of the spinner', (status, turning) => {
+    const w = mount(LoadMore, { props: { status, flower: true } })
+    const flower = w.get('.load-more__flower')
+    expect(flower.classes('load-more__flower--turning')).toBe(turning)
+    expect(w.find('.van-loading').exists()).toBe(false)
+  })
+
+  it.each<[string, ListStatus, boolean, string | null]>([
+    ['more to load', 'loadmore', false, null],
+    ['a page on its way', 'loading', false, null],
+    ['the end', 'nomore', false, null],
+    ['a failed page, with its retry', 'error', false, '加载失败，点击重试'],
+    ['an empty list, as the empty state', 'nomore', true, '暂无数据'],
+  ])('a hidden row shows nothing for %s but the failure and the empty state', (_n, status, empty, shown) => {
+    const w = mount(LoadMore, { props: { status, empty, hidden: true } })
+    expect(w.text() || null).toBe(shown)
+  })
 })
 
 /** The browser's report of whether the row is in view: each element watched gets one report, as a browser gives. */

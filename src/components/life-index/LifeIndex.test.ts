@@ -63,14 +63,26 @@ async function life(replies: Record<string, ScriptedReply> = {}, adError?: { cod
 describe('the life index', () => {
   it('shows the categories last first, and a label of 7 characters cut to 6 and "…"', async () => {
     const { app, w } = await life()
-    // the same requests as the life home page's, naming the record form this list reads
-    expect(app.sent(BANNERS)[0].data).toEqual({ type: '1', form: 'record' })
+    // the banners are asked for as the life home page asks; the list names the record form it reads
+    expect(app.sent(BANNERS)[0].data).toEqual({ type: '1' })
     expect(app.sent(LIST)[0].data).toMatchObject({ source: 'taobao', page: '1', pageSize: '20', form: 'record' })
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['C', 'B', 'A'])
     expect(w.findAll('.life-index__label').map((t) => t.text())).toEqual(['一二三四五六…', '一二三四五六'])
     // a category without shortcuts shows an empty grid
     await w.findAll('[role="tab"]')[1].trigger('click')
     expect(w.findAll('.life-index__shortcut')).toHaveLength(0)
+  })
+
+  it('takes the categories, banners and cards of replies under another code, without a toast', async () => {
+    const refused = (data: unknown) => ({ code: 0, msg: '无', data })
+    const { app, w } = await life({
+      [CATES]: refused(CATEGORIES),
+      [BANNERS]: refused({ type: 1, lists: [{ image: '/b.png', link: '', link_type: 2, name: 'b' }] }),
+      [LIST]: refused({ biglist: [card(1)] }),
+    })
+    expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['C', 'B', 'A'])
+    expect(w.findAll('.life-index__card')).toHaveLength(1)
+    expect(app.toasts()).toEqual([])
   })
 
   it('shows an activity card with its picture under the base address and its dates, and opens its link', async () => {

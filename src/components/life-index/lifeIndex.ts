@@ -27,7 +27,7 @@ export function useLifeIndex(ctx: PageContext) {
     isEmpty: (d) => !d.length,
   })
   const banners = usePageData(ctx, {
-    request: () => bannerRequest(ctx, 'component'),
+    request: () => bannerRequest(ctx),
     accept: acceptSlideshow,
     anyCode: true,
   })
@@ -37,6 +37,7 @@ export function useLifeIndex(ctx: PageContext) {
     items: acceptActivities,
     ends: 'short',
     pageSize: LIFE_PAGE_SIZE,
+    anyCode: true,
     query: {},
   })
   const state = reactive({ productTab: 0, touchStartX: 0, touchEndX: 0 })

@@ -108,9 +108,16 @@ describe('the branded game trial page', () => {
     expect([view.backs, view.closed]).toEqual([1, true])
   })
 
+  it.each([0, '2'])('opens the list from the credentials of a reply with code %o', async (code) => {
+    const { app, view } = await gamePage({ apiLevel: 30, oaid: 'OA-1' }, { ...linkReply, code })
+    expect(view.url).toMatch(/&appid=app9&appsign=77&xwversion=2&keycode=[0-9a-f]{32}$/)
+    expect(app.toasts()).toEqual([])
+  })
+
   it.each([
     ['a refused request', reply(500, { code: 0, msg: '服务繁忙' }), ['服务繁忙']],
     ['a reply without data', { code: 1, msg: '' }, ['获取配置失败']],
+    ['a refusal without data', { code: 0, msg: '参数错误' }, ['获取配置失败']],
     ['a reply without the secret', { code: 1, msg: '', data: { appid: 'a', appsign: '1' } }, ['获取配置失败']],
   ])('opens nothing after %s, and a back press leaves the page', async (_n, link, toasts) => {
     const { app, view } = await gamePage({}, link as ScriptedReply)

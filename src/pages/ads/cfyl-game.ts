@@ -4,7 +4,6 @@ import { OAID_API_LEVEL, siteWebViewHooks, useSiteWebView } from '@/models/gameT
 import { reportRejection, textFields } from '@/models/reply'
 import type { Platform } from '@/platform/types'
 import { PATHS } from '@/service/api'
-import { isOk } from '@/service/types'
 
 export const BRIDGE_SCRIPT = '/hybrid/html/xianwan.js'
 export const WEB_VIEW_ID = 'xw'
@@ -123,7 +122,8 @@ export default definePage({
     } catch (err) {
       return reportRejection(ctx, err)
     }
-    const link = isOk(res) ? chengyouLink(res.data) : null
+    // the credentials are taken whatever the reply's code: only a reply without them stops here
+    const link = chengyouLink(res?.data)
     if (!link) {
       void ctx.platform.ui.toast({ title: CONFIG_FAILED, icon: 'none' })
       return

@@ -101,12 +101,19 @@ describe('the game trial page', () => {
   it.each([
     ['a refused request', reply(500, { code: 0, msg: '服务繁忙' }), ['服务繁忙']],
     ['a reply without data', { code: 1, msg: '' }, []],
+    ['a refusal without data', { code: 0, msg: '参数错误' }, []],
     ['a reply without the key', { code: 1, msg: '', data: { user_id: 'u', media_id: 'm' } }, []],
   ])('opens no web view after %s, and a back press leaves the page', async (_n, link, toasts) => {
     const { app, view } = await gamePage({}, link as ScriptedReply)
     expect([view, app.toasts()]).toEqual([undefined, toasts])
     await expect(app.platform.nav.backPress()).resolves.toBe('back')
     expect(app.stackPaths()).toEqual(['/pages/index/project'])
+  })
+
+  it.each([0, '2'])('opens the site from the parameters of a reply with code %o', async (code) => {
+    const { app, view } = await gamePage({ platform: 'android', apiLevel: 30, oaid: 'OA-1' }, { ...linkReply, code })
+    expect(view.url).toMatch(/&media_id=m19&user_id=u77&sign=[0-9a-f]{32}$/)
+    expect(app.toasts()).toEqual([])
   })
 
   it('closes the web view with the page', async () => {

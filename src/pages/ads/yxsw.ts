@@ -4,7 +4,6 @@ import { reportRejection, textFields } from '@/models/reply'
 import { OAID_API_LEVEL, siteWebViewHooks, useSiteWebView } from '@/models/gameTrial'
 import type { DeviceInfo, Platform } from '@/platform/types'
 import { PATHS } from '@/service/api'
-import { isOk } from '@/service/types'
 
 export const TASK_PAGE = '/pages/ads/yxsw-page'
 export const BRIDGE_SCRIPT = '/hybrid/html/duoliang.js'
@@ -89,7 +88,8 @@ export default definePage({
     } catch (err) {
       return reportRejection(ctx, err)
     }
-    const link = isOk(res) ? liangLink(res.data) : null
+    // the parameters are taken whatever the reply's code: only a reply without them stops here
+    const link = liangLink(res?.data)
     if (!link) return
     const { address } = signedAddress(ctx.settings.gameHosts.liang, state.device_ids, deviceType(ctx.platform), link)
     this.site.openLater(address)

@@ -6,6 +6,7 @@ import type { NoticeRecord } from '@/service/types'
 import { testApp } from '@/testing/testApp'
 import { SHOW_RELOAD_DELAY, STATUS_DELAY } from './my_project'
 import NoticesView from './my_project.vue'
+import { staticPicture } from '@/static/image/pictures'
 
 const LIST = 'POST /api/index/noticeList'
 const ALL_READ = 'POST /api/notice/allread'
@@ -101,6 +102,22 @@ describe('the notice list', () => {
     expect(ids()).toHaveLength(12)
   })
 
+  it('a page refused by the service changes nothing, says nothing, and is asked again at the next end', async () => {
+    let second = 0
+    const { app, page, reachBottom, pagesAsked, ids } = await notices({
+      [LIST]: (req) => (req.data.page === '2' && ++second === 1 ? { code: 0, msg: '请稍后再试' } : service(12)(req)),
+    })
+    await vi.advanceTimersByTimeAsync(STATUS_DELAY)
+    await reachBottom()
+    await vi.advanceTimersByTimeAsync(STATUS_DELAY)
+    expect(page.endRow.status).toBe('loading')
+    expect(ids()).toHaveLength(10)
+    expect(app.toasts()).toEqual([])
+    await reachBottom()
+    expect(pagesAsked()).toEqual(['1', '2', '2'])
+    expect(ids()).toHaveLength(12)
+  })
+
   it.each([
     ['accepted', { code: 1, msg: '操作成功' }, [], true],
     ['refused', { code: 0, msg: '请稍后再试' }, ['请稍后再试'], false],
@@ -135,6 +152,24 @@ describe('the notice list view', () => {
     expect(cards().map((c) => c.get('img.notice__mark').attributes('alt'))).toEqual(['已读', '未读', '已读'])
     expect(cards().map((c) => c.classes('notice--read'))).toEqual([true, false, true])
     expect(cards()[0].get('.notice__time').text()).toBe('2026-01-05 09:00:00')
+  })
+
+  it('draws the marks from the pictures at /static/image/f-5.png (read) and f-4.png (unread)', async () => {
+    const { cards } = await view([notice(1, { is_read: '1' }), notice(2)])
+    const srcs = cards().map((c) => c.get('img.notice__mark').attributes('src'))
+    expect(srcs).toEqual([staticPicture('/static/image/f-5.png'), staticPicture('/static/image/f-4.png')])
+    expect(srcs.map((src) => src?.split('/').pop())).toEqual(['f-5.png', 'f-4.png'])
+  })
+
+  it('shows the end row from the first time the end of the list is reached', async () => {
+    const { page, w } = await view([notice(1), notice(2)])
+    await vi.advanceTimersByTimeAsync(STATUS_DELAY)
+    expect(w.find('.load-more').exists()).toBe(false)
+    await page.callHook('onReachBottom')
+    await flushPromises()
+    expect(w.get('.load-more').text()).toBe('努力加载中')
+    await vi.advanceTimersByTimeAsync(STATUS_DELAY)
+    expect(w.get('.load-more').text()).toBe('实在没有了')
   })
 
   it('shows the introduction as safe rich text, and only when there is one', async () => {

@@ -23,9 +23,18 @@ export function noticeItems(data: unknown): NoticeRecord[] | undefined {
 
 export const isRead = (n: NoticeRecord) => String(n.is_read) === '1'
 
+/** The picture of a notice's read mark. */
+export const readMark = (n: NoticeRecord) => (isRead(n) ? '/static/image/f-5.png' : '/static/image/f-4.png')
+
+/** A page the service answered with a `code` other than 1: the list and its end row stay as they were. */
+function refusedByService(list: Paginator<NoticeRecord, NoticeQuery>): boolean {
+  return list.failure?.kind === 'refused' && !list.failure.rejected
+}
+
 /**
- * The end row's state: a request under way or a failed page shows at once; what an accepted page left ("more" or
- * "no more") shows STATUS_DELAY later.
+ * The end row's state: a request under way or a failed request shows at once; what an accepted page left ("more"
+ * or "no more") shows STATUS_DELAY later. A page refused in the reply changes nothing; the next reach of the end
+ * asks for it again.
  */
 function useEndRow(list: Paginator<NoticeRecord, NoticeQuery>) {
   const row = reactive({ status: list.status as ListStatus })
@@ -33,6 +42,7 @@ function useEndRow(list: Paginator<NoticeRecord, NoticeQuery>) {
   watch(
     () => list.status,
     (status) => {
+      if (status === 'error' && refusedByService(list)) return
       clearTimeout(timer)
       if (status === 'loading' || status === 'error') row.status = status
       else timer = setTimeout(() => (row.status = list.status), STATUS_DELAY)
@@ -63,6 +73,7 @@ function noticeList(ctx: PageContext) {
     ends: 'empty',
     pageSize: NOTICES_PER_PAGE,
     query: { type: '2' },
+    silent: true,
   })
 }
 
@@ -72,7 +83,14 @@ function noticeList(ctx: PageContext) {
  * a reply of a list restarted meanwhile is dropped by the paginator, so no page is ever listed twice.
  */
 export default definePage({
-  state: () => ({ type: '2', shown: false, tabs: ['个人消息'], tab: 0 }),
+  state: () => ({
+    type: '2',
+    shown: false,
+    tabs: ['个人消息'],
+    tab: 0,
+    /** the end row shows from the first time the user reaches the end of the list */
+    show: false,
+  }),
   setup: (ctx) => {
     const list = noticeList(ctx)
     return { list, endRow: useEndRow(list), later: useLater() }
@@ -89,6 +107,7 @@ export default definePage({
     this.later(SHOW_RELOAD_DELAY, () => void this.reload())
   },
   onReachBottom() {
+    this.state.show = true
     void this.list.next()
   },
   methods: {

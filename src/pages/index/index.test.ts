@@ -66,21 +66,31 @@ describe('home tab', () => {
     expect(app.sent('POST /api/index/articlelist')).toEqual([])
   })
 
-  it('keeps the earlier index when a reload is refused with code 0, and goes on to the notices', async () => {
-    const answers: unknown[] = [{ code: 0, msg: '系统维护中', data: { common: {}, data: [] } }]
-    const first = {
-      code: 1,
-      msg: '',
-      data: { common: { indexheader: HEADER, is_ad: 1 }, data: [{ catename: 'c', icon: '', list: [PLATFORM] }] },
+  it.each([
+    ['index', INDEX, 'index', 'POST /api/index/notice'],
+    ['notices', 'POST /api/index/notice', 'notices', 'POST /api/index/articlelist'],
+    ['guide', 'POST /api/index/articlelist', 'support', null],
+  ])('keeps the earlier %s without a word when a reload is refused, and goes on', async (_n, key, field, next) => {
+    const refusal = { code: 0, msg: '系统维护中', data: { common: {}, data: [], collective: [], uplist: [] } }
+    const answers: Record<string, unknown> = {
+      [INDEX]: {
+        code: 1,
+        msg: '',
+        data: { common: { indexheader: HEADER, is_ad: 1 }, data: [{ catename: 'c', icon: '', list: [PLATFORM] }] },
+      },
+      'POST /api/index/notice': { code: 1, msg: '', data: { collective: [{ id: 1, title: 't', is_read: 0 }] } },
+      'POST /api/index/articlelist': { code: 1, msg: '', data: { uplist: [{ id: 2 }], downlist: [{ id: 3 }] } },
     }
-    let calls = 0
-    const { app, page } = await openHome('', { [INDEX]: () => (calls++ < 2 ? first : (answers.shift() ?? first)) })
-    const before = app.sent('POST /api/index/notice').length
+    let refuse = false
+    const { app, page } = await openHome('', { [key]: () => (refuse ? refusal : answers[key]) })
+    const before = page[field].data
+    const asked = next ? app.sent(next).length : 0
+    refuse = true
     await page.indexLoad()
-    expect(page.index.data.data[0].list).toEqual([PLATFORM])
-    expect(page.index.status).toBe('ready')
-    expect(app.toasts()).toContain('系统维护中')
-    expect(app.sent('POST /api/index/notice')).toHaveLength(before + 1)
+    expect(page[field]).toMatchObject({ data: before, status: 'ready' })
+    expect(before).not.toBeNull()
+    expect(app.toasts()).toEqual([])
+    if (next) expect(app.sent(next)).toHaveLength(asked + 1)
   })
 
   it('shows the error state when the index cannot be had, and the index after a retry', async () => {

@@ -47,6 +47,7 @@ export default definePage({
       index: usePageData(ctx, {
         request: () => ctx.api.indexShow({ saas: 'saas' }),
         accept: acceptIndex,
+        silent: true,
         onData(data) {
           const logo = substation.data?.config.app_logo
           state.tabList[0].src = logo ? state.imgurl + logo : ''
@@ -57,6 +58,7 @@ export default definePage({
       notices: usePageData(ctx, {
         request: () => ctx.api.indexNotice({ saas: 'saas' }),
         accept: acceptWithList<IndexNoticeReply>('collective'),
+        silent: true,
       }),
       support: usePageData(ctx, {
         request: () => ctx.api.indexSupport(),
@@ -67,6 +69,7 @@ export default definePage({
                 downlist: Array.isArray(data.downlist) ? data.downlist : [],
               } as IndexSupportReply)
             : undefined,
+        silent: true,
       }),
       gate: usePlatformGate(ctx, 'index', { user: () => user.data, common: () => common.data }),
     }
@@ -102,8 +105,8 @@ export default definePage({
   },
   methods: {
     /**
-     * Three requests, each after the previous answer; a rejected one ends the load there. The error state's retry
-     * shows the index's loading state again.
+     * Three requests, each after the previous answer; a rejected one ends the load there, and a refusal keeps the
+     * earlier data without a word. The error state's retry shows the index's loading state again.
      */
     async indexLoad(retry = false) {
       await (retry ? this.index.retry() : this.index.load())

@@ -137,6 +137,21 @@ describe('sign-out', () => {
     w.unmount()
   })
 
+  it.each([
+    ['its own page', '/pages/login/smslogin', '/pages/login/smslogin'],
+    ['its own page with a query', 'pages/login/register?code=AB12', '/pages/login/register'],
+    ['no address: the login page', '', '/pages/login/login'],
+    ['a web address: the login page', 'https://out.test/bye', '/pages/login/login'],
+    ['a path the app lacks: the login page', '/pages/none/here', '/pages/login/login'],
+  ])('the entry leads to %s, alone on the stack, with the session ended', async (_name, url, opened) => {
+    const { app, page } = await meTab()
+    await page.btn({ name: '退出登录', url, img: '', type: 3 })
+    await app.platform.nav.idle()
+    expect(app.stackPaths()).toEqual([opened])
+    expect(app.sent(LOGOUT).map((r) => r.headers.token)).toEqual(['tok-1'])
+    expect(app.platform.storage.keys()).toEqual([])
+  })
+
   it('does not wait for the service, and a second tap sends nothing more', async () => {
     const { app, page } = await meTab(userReply(), { [LOGOUT]: () => new Promise<ScriptedReply>(() => {}) })
     const out = { name: '退出登录', url: '/pages/login/login', img: '', type: 3 }
@@ -200,6 +215,14 @@ describe('the me tab', () => {
     const { w } = await meView(userReply(user))
     expect(w.find('.me-wallet__money').text()).toBe(balance)
     expect(w.findAll('.me-wallet__figure').map((f) => f.text())).toEqual(figures)
+  })
+
+  it("asks for the user's record with the app's substation id on every show, not one left in storage", async () => {
+    const { app } = await meTab()
+    await app.platform.nav.switchTab('/pages/index/team')
+    await app.platform.nav.switchTab(ME)
+    await app.flush()
+    expect(app.sent(USER_INFO).map((r) => r.data)).toEqual([{ admin_id: '19' }, { admin_id: '19' }])
   })
 
   it('reloads the records on every show: a new balance after coming back', async () => {

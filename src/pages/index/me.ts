@@ -59,7 +59,7 @@ export default definePage({
   }),
   setup: (ctx) => ({
     substation: useSubstationInfo(ctx),
-    user: useUserInfo(ctx),
+    user: useUserInfo(ctx, false, { adminId: true }),
     common: useCommonInfo(ctx),
   }),
   onLoad() {
@@ -103,7 +103,7 @@ export default definePage({
         return openWeb(ctx, entry.url)
       }
       this.state.leaving = true
-      await signOut(ctx)
+      await signOut(ctx, entry.url)
     },
     /** "去提现": the withdrawal page once an account is bound, else the account page to bind one. */
     nowWithdrawal() {

@@ -68,7 +68,21 @@ describe('the promotion tab', () => {
   })
 
   it.each([
-    ['a reply without data', { code: 1, msg: '' }],
+    ['without data', { code: 1, msg: '' }],
+    ['with null data', { code: 1, msg: '', data: null }],
+  ])('clears the screen to the empty state on a reply %s', async (_name, later) => {
+    const { page, w, reshow } = await teamTab(replyOf(info()), later, replyOf(info({ inviteCode: 'HY0002' })))
+    await reshow()
+    expect(page.info.status).toBe('empty')
+    expect(w.find('dd').exists()).toBe(false)
+    expect(w.text()).not.toContain('HY6688')
+    expect(w.text()).toContain('暂无数据')
+    // the next reply with figures draws the screen again
+    await reshow()
+    expect(w.text()).toContain('我的邀请码：HY0002')
+  })
+
+  it.each([
     ['data without team figures', { code: 1, msg: '', data: { inviteCode: 'X' } }],
     ['a failed transfer', 'fail' as const],
   ])('keeps the earlier figures after %s', async (_name, later) => {

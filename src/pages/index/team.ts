@@ -12,8 +12,12 @@ export const TEAM_DETAILS = '/pages/team/under'
 /** The code of "立即推广": the posters instead of a page. */
 export const PROMOTE = '//promotion'
 
-/** A reply's data with its team figures; anything else is malformed and keeps the figures shown before. */
-export function acceptPromotion(data: unknown): PromotionInfo | undefined {
+/**
+ * A reply's data with its team figures. A reply without data has nothing to show and clears the screen (null);
+ * data without the figures is malformed and keeps the figures shown before.
+ */
+export function acceptPromotion(data: unknown): PromotionInfo | null | undefined {
+  if (data === undefined || data === null) return null
   return isRecord(data) && isRecord(data.team) ? (data as unknown as PromotionInfo) : undefined
 }
 
@@ -36,9 +40,10 @@ export default definePage({
     tipsItem: '' as TipItem,
   }),
   setup: (ctx) => ({
-    info: usePageData<PromotionInfo>(ctx, {
+    info: usePageData<PromotionInfo | null>(ctx, {
       request: () => ctx.api.promotion({ saas: 'saas' }),
       accept: acceptPromotion,
+      isEmpty: (data) => data === null,
       // the figures are taken whatever the code, as the service sends them
       anyCode: true,
     }),

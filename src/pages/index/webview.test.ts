@@ -63,6 +63,25 @@ describe('web view pages', () => {
     expect(page.state.webTop).toBe(24 + 44)
   })
 
+  it.each([
+    [
+      'a partner entry',
+      '/pages/index/webview',
+      'src',
+      'http://p.test/partner/x/#/pages/home/opage?t=YQ==&p=Lw==',
+      'http://p.test/partner/x/?ua_token=Kit%2F2.0#/pages/home/opage?t=YQ==&p=Lw==',
+    ],
+    ['an external link', '/pages/linkOther', 'url', 'https://m.test/a?b=1', 'https://m.test/a?b=1&ua_token=Kit%2F2.0'],
+  ])(
+    "loads %s with the app's user-agent token, the address shown kept as given",
+    async (_n, path, key, url, framed) => {
+      const { app, page } = await open(`${path}?${key}=${encodeURIComponent(url)}`)
+      app.ctx.settings.userAgentToken = 'Kit/2.0'
+      expect(page.state.src ?? page.state.weburl).toBe(url)
+      expect(page.frameAddress()).toBe(framed)
+    },
+  )
+
   it('probes only addresses the content policy lets the app reach, and keeps the origin of partner apps only', async () => {
     const { app } = await open('/pages/index/webview?src=http%3A%2F%2Fa.test')
     const service = encodeURIComponent(`${app.ctx.settings.baseUrl}/partner/web/x/`)

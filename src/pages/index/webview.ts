@@ -1,3 +1,4 @@
+import { withAgentToken } from '@/app/agentToken'
 import { mayConnect } from '@/app/contentPolicy'
 import { definePage } from '@/app/page'
 import { PARTNER_SITE } from '@/app/routes'
@@ -17,6 +18,10 @@ export default definePage({
     this.ctx.platform.nav.setTitle(this.state.title)
   },
   methods: {
+    /** What the frame loads: the address with the app's user-agent token. */
+    frameAddress(): string {
+      return withAgentToken(this.state.src, this.ctx.settings.userAgentToken)
+    },
     back() {
       return this.ctx.platform.nav.back(1)
     },

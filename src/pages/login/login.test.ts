@@ -29,6 +29,17 @@ describe('password login', () => {
     expect(app.sent('POST /api/index/getSubstationInfo')[0].data).toEqual({ admin_id: '19' })
   })
 
+  it('says nothing when common info or the substation is refused, and keeps both empty', async () => {
+    const { app, page } = await loginPage('', {
+      'POST /api/common/index': { code: 0, msg: '通用配置暂不可用' },
+      'POST /api/index/getSubstationInfo': { code: 0, msg: '分站不存在' },
+    })
+    await app.flush()
+    expect(app.toasts()).toEqual([])
+    expect([page.common.data, page.substation.data]).toEqual([null, null])
+    expect(page.banner.data).toEqual({ logo: '/static/banner.png' })
+  })
+
   it.each([
     ['nothing filled, agreement unticked', { phone: '', password: '', checked: false }, '请先同意协议'],
     ['no phone', { phone: undefined, password: 'x', checked: true }, '请先填写账号'],

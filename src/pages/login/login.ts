@@ -14,8 +14,9 @@ export default definePage({
   }),
   setup: (ctx) => ({
     banner: useLoginBanner(ctx),
-    common: useCommonInfo(ctx),
-    substation: useSubstationInfo(ctx),
+    // nothing here shows them, so a refusal of either goes unsaid
+    common: useCommonInfo(ctx, { silent: true }),
+    substation: useSubstationInfo(ctx, { silent: true }),
     ...agreementLinks(ctx),
   }),
   onLoad(query) {

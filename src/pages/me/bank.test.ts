@@ -1,8 +1,11 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { reply, type ScriptedReply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import { deferred } from '@/testing/deferred'
 import { QUIET_TABS } from '@/testing/fixtures'
+import BankView from './bank.vue'
 import { ME_TAB, parseAliCode } from './bank'
 
 beforeEach(() => vi.useFakeTimers())
@@ -97,5 +100,27 @@ describe('the bank page', () => {
     await page.callHook('onPageScroll', 60)
     await page.callHook('onPageScroll', top)
     expect(page.state.bgColor).toBe(colour)
+  })
+})
+
+describe('the bank form', () => {
+  it('takes every field as typed, however long, and leaves the judging to the service', async () => {
+    const refusal = '请输入正确的银行卡卡号'
+    const { app, page } = await bank('/pages/me/bank', { code: 0, msg: refusal })
+    const w = mount(BankView, { props: { page } })
+    const typed = { card_phone: '6'.repeat(30), card_yl: '1'.repeat(25), khh: '银'.repeat(60) }
+    const inputs = w.findAll('input')
+    expect(inputs.map((i) => i.attributes('maxlength'))).toEqual([undefined, undefined, undefined])
+    for (const [i, value] of Object.values(typed).entries()) await inputs[i].setValue(value)
+    expect(page.state).toMatchObject(typed)
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(app.sent(BIND)[0].data).toMatchObject({
+      bank_card: typed.card_phone,
+      card_yl: typed.card_yl,
+      bank_name: typed.khh,
+    })
+    expect(app.toasts()).toEqual([refusal])
+    w.unmount()
   })
 })

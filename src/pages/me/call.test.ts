@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { ScriptedReply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import CallView from './call.vue'
-import { FEEDBACK_FOR_SUPERIOR, isMobileNumber, NOT_A_MOBILE } from './call'
+import { FEEDBACK_FOR_SUPERIOR, mobileNumber, NOT_A_MOBILE } from './call'
 
 const SENIOR = 'POST /api/car/contactsenior'
 const INFO = 'POST /api/index/appinfo'
@@ -43,13 +43,17 @@ describe('the mobile-number check', () => {
     ['blanks around it', ' 13800000000', false],
     ['empty', '', false],
     ['missing', undefined, false],
-    ['a number, not text', 13800000000, false],
+    ['the same sent as a number', 13800000000, true],
+    ['a number that is not a mobile', 1062345678, false],
+    ['a number with a fraction', 13800000000.5, false],
+    ['neither text nor a number', ['13800000000'], false],
   ])('%s', (_name, phone, called) => {
-    expect(isMobileNumber(phone)).toBe(called)
+    expect(mobileNumber(phone)).toBe(called ? String(phone) : null)
   })
 
   it.each<[string, Record<string, unknown>, string[], string[]]>([
     ['a mobile number is called', {}, ['13900000000'], []],
+    ['a mobile number sent as a number is called', { phone: 13900000000 }, ['13900000000'], []],
     ['a fixed line is refused', { phone: '010-62345678' }, [], [NOT_A_MOBILE]],
     ['no number is refused', { phone: undefined }, [], [NOT_A_MOBILE]],
   ])('the phone row: %s', async (_name, fields, calls, toasts) => {

@@ -11,8 +11,11 @@ export const FEEDBACK_FOR_SUPERIOR = '/pages/me/our_feedback?type=2'
 /** A mobile number: an optional leading 0, then 1, a digit from 3 to 8 and nine more digits, nothing else. */
 const MOBILE = /^0?1[3-8]\d{9}$/
 
-export function isMobileNumber(phone: unknown): phone is string {
-  return typeof phone === 'string' && MOBILE.test(phone)
+/** The number to call when `phone` is a mobile number, sent as text or as a number; null otherwise. */
+export function mobileNumber(phone: unknown): string | null {
+  if (typeof phone !== 'string' && typeof phone !== 'number') return null
+  const text = String(phone)
+  return MOBILE.test(text) ? text : null
 }
 
 /** What the WeChat row shows: the id, "暂无" when there is none, nothing for an empty id. */
@@ -47,8 +50,8 @@ export default definePage({
     },
     /** The phone row: only a mobile number is called. */
     call() {
-      const phone = this.superior.data?.phone
-      if (isMobileNumber(phone)) this.ctx.platform.system.makePhoneCall(phone)
+      const phone = mobileNumber(this.superior.data?.phone)
+      if (phone !== null) this.ctx.platform.system.makePhoneCall(phone)
       else void this.ctx.platform.ui.toast({ title: NOT_A_MOBILE, icon: 'none' })
     },
     feedback() {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { SentRequest } from '@/platform/memory'
+import type { ScriptedReply, SentRequest } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import RecordsView from './feedback.vue'
 
@@ -15,8 +15,8 @@ const record = (id: number) => ({
 /** Page 1 holds records 1 and 2, later pages nothing. */
 const byPage = (req: SentRequest) => ({ code: 1, msg: '', data: req.data.page === '1' ? [record(1), record(2)] : [] })
 
-async function records() {
-  const app = testApp({ launch: false, replies: { [LIST]: byPage } })
+async function records(list: ScriptedReply = byPage) {
+  const app = testApp({ launch: false, replies: { [LIST]: list } })
   const page = await app.open('/pages/me/feedback')
   await app.flush()
   const view = mount(RecordsView, { props: { page }, attachTo: document.body })
@@ -36,6 +36,27 @@ describe('the feedback records', () => {
       await flushPromises()
     }
     expect(app.sent(LIST).map((r) => r.data.page)).toEqual(['1', '2'])
+    view.unmount()
+  })
+
+  it('shows the load-more row only once the end is reached, with the flower and its own words', async () => {
+    const { page, view } = await records()
+    const row = () => view.find('.load-more')
+    expect(row().exists()).toBe(false)
+    await page.callHook('onReachBottom')
+    await flushPromises()
+    expect([row().text(), row().find('.load-more__flower').exists()]).toEqual(['实在没有了', true])
+    view.unmount()
+  })
+
+  it('says nothing when the service refuses a page, and keeps the records', async () => {
+    const { app, page, view } = await records((req: SentRequest) =>
+      req.data.page === '1' ? byPage(req) : { code: 0, msg: '请稍后再试' },
+    )
+    await page.callHook('onReachBottom')
+    await flushPromises()
+    expect(page.list.items.map((r: { id: number }) => r.id)).toEqual([1, 2])
+    expect(app.toasts()).toEqual([])
     view.unmount()
   })
 

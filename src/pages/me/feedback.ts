@@ -11,11 +11,16 @@ export function feedbackRecords(data: unknown): FeedbackRecord[] | undefined {
   return Array.isArray(data) ? (data.filter(isRecord) as unknown as FeedbackRecord[]) : undefined
 }
 
-/** What the user has sent, page by page; a card opens its whole content in a popup. */
+/**
+ * What the user has sent, page by page; a card opens its whole content in a popup. A refusal leaves the list as it
+ * was, without a word.
+ */
 export default definePage({
   state: () => ({
     /** the record shown in the popup, or null */
     open: null as FeedbackRecord | null,
+    /** the load-more row shows from the first time the end of the list is reached */
+    show: false,
   }),
   setup: (ctx) => ({
     list: usePaginator<FeedbackRecord>(ctx, {
@@ -23,16 +28,19 @@ export default definePage({
       items: feedbackRecords,
       ends: 'empty',
       query: {},
+      silent: true,
     }),
   }),
   onLoad() {
     void this.list.restart()
   },
   onReachBottom() {
-    void this.list.next()
+    void this.more()
   },
   methods: {
+    /** The end of the list was reached, or the row was tapped. */
     more() {
+      this.state.show = true
       return this.list.next()
     },
     showRecord(record: FeedbackRecord) {

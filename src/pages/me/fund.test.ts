@@ -69,6 +69,18 @@ describe('the funds list', () => {
     expect(page.list).toMatchObject({ status: 'loadmore', items: [{ memo: '1a' }, { memo: '2a' }] })
   })
 
+  it.each([
+    ['its own list', '/pages/me/fund', ALL],
+    ["a member's list", '/pages/me/fund?subid=42', ONE],
+  ])('takes %s whatever the reply code, without a word', async (_n, url, key) => {
+    const pages = [[{ code: 0, msg: '统计中', data: { list: [movement('1a')] } }], [{ code: '2', data: { list: [] } }]]
+    const { app, page, reachBottom } = await fund({ [key]: byPage(pages) }, url)
+    expect(page.list).toMatchObject({ status: 'loadmore', items: [{ memo: '1a' }] })
+    await reachBottom()
+    expect(page.list).toMatchObject({ status: 'nomore', items: [{ memo: '1a' }] })
+    expect(app.toasts()).toEqual([])
+  })
+
   it('with subid lists that member through fundIndivi only; a refusal is said and leaves the list empty', async () => {
     const { app, page, reachBottom, asked } = await fund(
       { [ONE]: byPage([[listed([movement('m')])], [{ code: 0, msg: '该用户不是您的团队成员' }]]) },

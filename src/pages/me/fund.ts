@@ -35,6 +35,8 @@ export default definePage({
       items: fundItems,
       ends: 'empty',
       query: { subid: '' },
+      // the records are taken whatever the reply's code
+      anyCode: true,
     }),
   }),
   onLoad(query) {

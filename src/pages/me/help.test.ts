@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { ScriptedReply, SentRequest } from '@/platform/memory'
-import { testApp } from '@/testing/testApp'
+import { testApp, type AnyPage } from '@/testing/testApp'
 import HelpView from './help.vue'
 import { NO_CUSTOMER_SERVICE } from './help'
 
@@ -47,6 +47,32 @@ describe('the help centre', () => {
     await view.findAll('.help__title')[2].trigger('click')
     await app.platform.nav.idle()
     expect(app.top()).toBe('/pages/home/detail?type=support&id=3')
+  })
+
+  it.each<[string, (page: AnyPage, view: VueWrapper) => Promise<unknown>]>([
+    ['the bottom of the page', (page) => page.callHook('onReachBottom')],
+    ['the end of the box', (_page, view) => view.get('.help__box').trigger('scroll')],
+  ])('shows the load-more row only once %s is reached, with the flower and its own words', async (_n, reach) => {
+    const { page, view } = await help()
+    const row = () => view.find('.load-more')
+    expect(row().exists()).toBe(false)
+    await reach(page, view)
+    await flushPromises()
+    expect([row().text(), row().find('.load-more__flower').exists()]).toEqual(['轻轻上拉', true])
+    await reach(page, view)
+    await flushPromises()
+    expect(row().text()).toBe('实在没有了')
+  })
+
+  it('says nothing when the service refuses the customer service record or a page, and keeps the list', async () => {
+    const { app, page } = await help({
+      [INFO]: { code: 0, msg: '客服未配置' },
+      [NOVICE]: (req: SentRequest) => (req.data.page === '1' ? byPage(req) : { code: 0, msg: '请稍后再试' }),
+    })
+    await page.callHook('onReachBottom')
+    await flushPromises()
+    expect(page.articles.items.map((a: { id: number }) => a.id)).toEqual([1, 2])
+    expect(app.toasts()).toEqual([])
   })
 
   it('starts the list again from page 1 on coming back', async () => {

@@ -23,22 +23,29 @@ export function helpArticles(data: unknown): NoviceArticle[] | undefined {
 /** The detail page of a help article; help articles are the service's support articles. */
 export const articlePage = (id: unknown) => `/pages/home/detail?type=support&id=${encodeURIComponent(String(id))}`
 
-/** Help articles, the platform's customer service, and the tools: feedback, records, tutorials, the superior. */
+/**
+ * Help articles, the platform's customer service, and the tools: feedback, records, tutorials, the superior.
+ * A refusal leaves what is shown as it was, without a word.
+ */
 export default definePage({
   state: () => ({
     /** the selected switch: 1 "常见问题", 2 "平台客服" */
     art: 1 as 1 | 2,
+    /** the load-more row shows from the first time the end of the list is reached */
+    show: false,
   }),
   setup: (ctx) => ({
     info: usePageData(ctx, {
       request: () => ctx.api.groups.index.index(),
       accept: acceptRecord<AppInfo>,
+      silent: true,
     }),
     articles: usePaginator<NoviceArticle>(ctx, {
       request: (page) => ctx.api.groups.car.noviceList({ type: HELP_ARTICLES, page, pageNum: PAGE_SIZE }),
       items: helpArticles,
       ends: 'empty',
       query: {},
+      silent: true,
     }),
   }),
   onLoad() {
@@ -49,7 +56,7 @@ export default definePage({
     void this.articles.restart()
   },
   onReachBottom() {
-    void this.articles.next()
+    void this.more()
   },
   methods: {
     /** Opened by relaunch it is the only page: its back control then leads to the home tab. */
@@ -59,7 +66,9 @@ export default definePage({
     back() {
       return this.ctx.platform.nav.up()
     },
+    /** The end of the list was reached (the box's or the page's), or the row was tapped. */
     more() {
+      this.state.show = true
       return this.articles.next()
     },
     openArticle(id: unknown) {

@@ -52,6 +52,21 @@ describe('the feedback form', () => {
     view.unmount()
   })
 
+  it.each<[string, ScriptedReply, string[], string]>([
+    [
+      'a code other than 1 with the record',
+      { ...types, code: 0, msg: '类型已更新' },
+      ['功能建议', '问题反馈', '投诉上级'],
+      'ready',
+    ],
+    ['a refusal without one', { code: 0, msg: '请稍后再试' }, [], 'error'],
+  ])('takes the types after %s without a word', async (_n, answer, labels, status) => {
+    const { app, page } = await form({ [TYPES]: answer })
+    expect(page.types.data?.arr ?? []).toEqual(labels)
+    expect(page.types.status).toBe(status)
+    expect(app.toasts()).toEqual([])
+  })
+
   it('a tapped chip is the type sent', async () => {
     const { app, page } = await form()
     const view = mount(FormView, { props: { page } })

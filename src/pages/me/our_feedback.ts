@@ -114,6 +114,9 @@ export default definePage({
         request: () => ctx.api.groups.car.feedbackType({}),
         accept: feedbackTypes,
         isEmpty: (t) => t.arr.length === 0,
+        // the type record is taken whatever the code; a refusal without one is not said
+        anyCode: true,
+        silent: true,
       }),
       /** Runs `fn` after `ms` unless the page has closed by then. */
       later(fn: () => void, ms: number) {

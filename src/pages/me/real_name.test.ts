@@ -348,6 +348,20 @@ describe('the real-name view', () => {
     expect(page.state.idcardA).toBe('')
   })
 
+  it("takes the name and number as typed, however long, and shows the service's refusal", async () => {
+    const refusal = '真实姓名过长'
+    const { app, page, w } = await view('0', { [JING]: refused(refusal) })
+    const [name, number] = w.findAll('input:not([type="file"])')
+    expect([name.attributes('maxlength'), number.attributes('maxlength')]).toEqual([undefined, undefined])
+    await name.setValue('张'.repeat(40))
+    await number.setValue('1'.repeat(25))
+    expect(page.state).toMatchObject({ username: '张'.repeat(40), card: '1'.repeat(25) })
+    await w.find('form').trigger('submit')
+    await flushPromises()
+    expect(app.sent(JING).map((r) => r.data)).toEqual([{ card_name: '张'.repeat(40), idcardNum: '1'.repeat(25) }])
+    expect(app.toasts()).toEqual([refusal])
+  })
+
   it('shows the error state with a retry while the settings fail', async () => {
     const { app, page, w } = await view('1', { [COMMON]: 'fail' })
     expect(w.text()).toContain('加载失败，点击重试')

@@ -71,6 +71,12 @@ describe('the withdrawal records', () => {
     expect(cards()[0].text()).toContain('提现方式：支付宝')
   })
 
+  it.each([0, '0', 2])('shows the list sent with code %o as it shows any other', async (code) => {
+    const { app, cards } = await records({ code, msg: '仅供参考', data: [request('W9')] })
+    expect(cards().map((c) => c.find('.records__row').text())).toEqual(['提现订单号：W9'])
+    expect(app.toasts()).toEqual([])
+  })
+
   it('shows "暂无记录" for an empty list', async () => {
     const { page, w } = await records(listed([]))
     expect(page.records.status).toBe('empty')

@@ -35,6 +35,8 @@ export default definePage({
       request: () => ctx.api.withdrawList(),
       accept: acceptWithdrawals,
       isEmpty: (list) => list.length === 0,
+      // the list is taken whatever the reply's code
+      anyCode: true,
     }),
   }),
   onLoad() {

@@ -70,6 +70,31 @@ describe('the simulated share services', () => {
     },
   )
 
+  it.each([
+    ['opens nothing without a web address', '', null],
+    ['opens its web address in a new tab instead', 'https://read.test/a?b=1', 'https://read.test/a?b=1'],
+  ])('without weixin, a launch %s', async (_, webUrl, opened) => {
+    localStorage.setItem(SIM_SHARE_KEY, '{"weixin": false}')
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const { share: s, onLeave } = share()
+    const launched = s.launchMiniProgram({ id: ID, path: 'p', webUrl })
+    await (opened ? expect(launched).resolves.toBeUndefined() : expect(launched).rejects.toThrow())
+    expect(open.mock.calls).toEqual(opened ? [[opened, '_blank', 'noopener']] : [])
+    expect([dialog(), onLeave.mock.calls.length]).toEqual([null, 0])
+    open.mockRestore()
+  })
+
+  it.each(['javascript:alert(1)', 'weixin://x', 'read.test/a'])(
+    'refuses the web address %j and opens nothing',
+    async (webUrl) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null)
+      const { share: s } = share()
+      await expect(s.launchMiniProgram({ id: ID, path: 'p', webUrl })).rejects.toThrow()
+      expect([dialog(), open.mock.calls.length]).toEqual([null, 0])
+      open.mockRestore()
+    },
+  )
+
   it.each(['gh_1a2b3c4d5e6', 'gh_1a2b3c4d5e6f0', 'gh_1a2b3c4d5e6g', 'wx_1a2b3c4d5e6f', ' gh_1a2b3c4d5e6f', ''])(
     'rejects the id %j without opening anything',
     async (id) => {

@@ -5,11 +5,14 @@
  *
  * A test run removes the service in localStorage under "sim:share", as JSON `{ "weixin": false }`, read at each call.
  */
-import type { Share, ShareProvider } from '@/platform/types'
+import type { MiniProgramLaunch, Share, ShareProvider } from '@/platform/types'
 import { openPopup, type OpenPopup } from './mount'
+
+export type { MiniProgramLaunch }
 
 export const SIM_SHARE_KEY = 'sim:share'
 export const WEIXIN: Readonly<ShareProvider> = { id: 'weixin', description: '微信' }
+const WEB_ADDRESS = /^https?:\/\/\S+$/i
 /** a mini program's account id: "gh_" and 12 hexadecimal digits */
 export const MINI_PROGRAM_ID = /^gh_[0-9a-f]{12}$/i
 
@@ -26,12 +29,6 @@ export function weixinAvailable(storage: Reader | undefined = browserStorage()):
     // a malformed override is ignored
   }
   return true
-}
-
-export interface MiniProgramLaunch {
-  id: string
-  path?: string
-  type?: number
 }
 
 /** The address of the mini program's page for a launch; `path` carries its own query, so it is encoded whole. */
@@ -58,7 +55,14 @@ export function createWebShare({ miniProgramUrl, onLeave, onReturn }: WebShareOp
     providers: async () => (weixinAvailable() ? [{ ...WEIXIN }] : []),
 
     async launchMiniProgram(options) {
-      if (!weixinAvailable()) throw new Error('weixin is not available')
+      const fallback = options?.webUrl ?? ''
+      if (fallback !== '' && !WEB_ADDRESS.test(fallback)) throw new Error('not a web address')
+      if (!weixinAvailable()) {
+        // without the mini program's app the launch opens its web address, when it has one
+        if (!fallback) throw new Error('weixin is not available')
+        window.open(fallback, '_blank', 'noopener')
+        return
+      }
       if (typeof options?.id !== 'string' || !MINI_PROGRAM_ID.test(options.id)) {
         throw new Error('not a mini program id')
       }

@@ -96,6 +96,18 @@ describe('the life home page', () => {
     expect(page.list.items).toHaveLength(8)
   })
 
+  it('takes the goods of a page whatever its code, and the banners of the record form', async () => {
+    const banner = { image: 'http://img.test/b.png', link: '', link_type: 2, name: 'b' }
+    const { app, page } = await life({
+      [GOODS]: { ...ok([goods(1)]), code: 0, msg: '无' },
+      [BANNERS]: ok({ type: 1, lists: [banner] }),
+    })
+    expect(page.list.items.map((g: GoodsSummary) => g.goodsId)).toEqual([1])
+    expect(page.list.status).toBe('loadmore')
+    expect(page.banners.data).toEqual([banner])
+    expect(app.toasts()).toEqual([])
+  })
+
   it('a failed first page can be retried', async () => {
     let calls = 0
     const { page, bottom, pages } = await life({ [GOODS]: () => (++calls === 1 ? 'fail' : ok([goods(1)])) })

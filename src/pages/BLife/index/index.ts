@@ -57,7 +57,7 @@ export default definePage({
       isEmpty: (d) => !d.length,
     }),
     banners: usePageData(ctx, {
-      request: () => bannerRequest(ctx, 'page'),
+      request: () => bannerRequest(ctx),
       accept: acceptBannerList,
       anyCode: true,
     }),
@@ -66,6 +66,7 @@ export default definePage({
       items: acceptGoods,
       ends: 'empty',
       pageSize: LIFE_PAGE_SIZE,
+      anyCode: true,
       query: {},
     }),
   }),

@@ -88,6 +88,25 @@ describe('the self-run goods list', () => {
     expect(app.top()).toBe('/pages/BLife/selfshop/detail?id=9&source=3&sales_tip=100')
   })
 
+  it.each<[string, ScriptedReply, string[]]>([
+    ['an empty list leaves no tab', { code: 1, msg: '', data: [] }, []],
+    ['a list under another code replaces the tabs', { ...cats, code: 0, msg: '无' }, ['家居', '数码']],
+    ['a reply without a list keeps 推荐', { code: 1, msg: '', data: null }, ['推荐']],
+  ])('categories: %s', async (_n, reply, names) => {
+    const { app, page } = await open('/pages/BLife/selfshop/list', { [CATE]: reply, [GOODS]: rows([]) })
+    expect(page.state.tabs.map((t: { name: string }) => t.name)).toEqual(names)
+    expect(app.toasts()).toEqual([])
+  })
+
+  it('takes the rows of a page whatever its code', async () => {
+    const { app, page } = await open('/pages/BLife/selfshop/list', {
+      [GOODS]: { ...rows([row('a')]), code: 0, msg: '无' },
+    })
+    expect(page.list.items.map((g: SelfShopGoodsRow) => g.goods_name)).toEqual(['a'])
+    expect(page.list.status).toBe('loadmore')
+    expect(app.toasts()).toEqual([])
+  })
+
   it('shows 暂无商品 for an empty first page', async () => {
     const { page } = await open('/pages/BLife/selfshop/list', { [GOODS]: rows([]) })
     expect(mount(ListView, { props: { page } }).text()).toContain('暂无商品')

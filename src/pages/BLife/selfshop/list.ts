@@ -39,6 +39,7 @@ export default definePage({
       items: goodsRows,
       ends: 'empty',
       pageSize: PAGE_SIZE,
+      anyCode: true,
       query: { keyword: '', cat: '0', sort: '1' },
     }),
   }),
@@ -52,14 +53,15 @@ export default definePage({
     void this.list.next()
   },
   methods: {
-    /** The service's categories replace the tabs; a failure keeps the first tab. */
+    /** The service's categories replace the tabs, an empty list too; a failed or malformed reply keeps them. */
     async loadTabs() {
       const got = await readReply(
         this.ctx,
         () => this.ctx.api.selfShopCate(),
         (d) => (Array.isArray(d) ? (d.filter(isRecord) as unknown as SelfShopCategory[]) : undefined),
+        { anyCode: true },
       )
-      if (got.ok && got.data.length) {
+      if (got.ok) {
         this.state.tabs = got.data
         this.state.tabActive = 0
       }

@@ -56,6 +56,15 @@ describe('the goods list', () => {
     expect(asked()).toEqual([{ ...fields, sort: '1', page: '1', pageSize: '20' }])
   })
 
+  it('takes the goods of a page whatever its code, without a toast', async () => {
+    const { app, page, names } = await open('/pages/BLife/shop/list', {
+      [LIST]: { ...listed([goods('a')]), code: 0, msg: '无' },
+    })
+    expect(names()).toEqual(['a'])
+    expect(page.list.status).toBe('loadmore')
+    expect(app.toasts()).toEqual([])
+  })
+
   it('pages on until an empty page; a short page does not end the list', async () => {
     const pages = [[goods('a')], [goods('b')], []]
     const { page, asked, names, bottom } = await open('/pages/BLife/shop/list', {

@@ -63,6 +63,7 @@ export default definePage({
       items: goodsItems,
       ends: 'empty',
       pageSize: PAGE_SIZE,
+      anyCode: true,
       query: { keyword: '', source: 'taobao', sort: '1' },
     }),
   }),

@@ -4,6 +4,7 @@ import type { ScriptedReply, SentRequest } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import { flushPromises, mount } from '@vue/test-utils'
 import DetailView from './orderDetail.vue'
+import ListView from './order.vue'
 import type { TravelOrderDetail, TravelOrderSummary } from '@/service/types'
 
 const LIST = 'GET /addons/app/api.Travel/orderList'
@@ -85,6 +86,47 @@ describe('the travel order list', () => {
     ])
     expect(page.tabs[0].items).toHaveLength(10)
   })
+})
+
+describe('the travel order list pages by the size each reply names', () => {
+  it.each([
+    ['5 of per_page 5 keeps "loadmore"', { code: 1, msg: '', data: { data: orders(5), per_page: 5 } }, 5, 'loadmore'],
+    ['4 of per_page 5 ends', { code: 1, msg: '', data: { data: orders(4), per_page: '5' } }, 4, 'nomore'],
+    ['rows under another code are taken', { code: 0, msg: '无', data: { data: orders(3), per_page: 10 } }, 3, 'nomore'],
+  ])('%s', async (_n, reply, count, status) => {
+    const app = testApp({ launch: false, replies: { [LIST]: reply } })
+    const page = await app.open('/pages/BLife/travel/order')
+    await app.flush()
+    expect(page.tabs[0].items).toHaveLength(count)
+    expect(page.tabs[0].status).toBe(status)
+    expect(app.toasts()).toEqual([])
+  })
+})
+
+describe('the travel order bars', () => {
+  it.each([
+    ['/pages/BLife/travel/order', ListView, '订单列表', '旅行订单'],
+    ['/pages/BLife/travel/orderDetail?id=5', DetailView, '详情', '订单详情'],
+  ] as const)(
+    '%s, titled %s, draws its own bar reading %s whose back control goes back',
+    async (url, view, title, bar) => {
+      const app = testApp({
+        launch: false,
+        replies: { [LIST]: { code: 1, msg: '', data: { data: [], per_page: 10 } } },
+      })
+      await app.open('/pages/BLife/travel/travel')
+      const page = await app.open(url)
+      const entry = app.platform.nav.current()!
+      expect([entry.route.custom, entry.title.value]).toEqual([true, title])
+      const w = mount(view as typeof ListView, { props: { page } })
+      await flushPromises()
+      expect(w.find('h1').text()).toBe(bar)
+      await w.find('button[aria-label="返回"]').trigger('click')
+      await app.platform.nav.idle()
+      expect(app.top()).toBe('/pages/BLife/travel/travel')
+      w.unmount()
+    },
+  )
 })
 
 const detailOf = (extra: Partial<TravelOrderDetail> = {}): TravelOrderDetail => ({

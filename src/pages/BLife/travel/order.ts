@@ -2,7 +2,7 @@ import { definePage, type PageContext } from '@/app/page'
 import { go } from '@/models/navigation'
 import { usePaginator, type Paginator } from '@/models/paginator'
 import type { TravelOrderSummary } from '@/service/types'
-import { pageEntries, TRAVEL_PAGE_SIZE } from './travel'
+import { pageEntries, perPage } from './travel'
 
 export const ORDER_DETAIL_PAGE = '/pages/BLife/travel/orderDetail'
 
@@ -20,7 +20,8 @@ function tabList(ctx: PageContext, status: number): Paginator<TravelOrderSummary
     request: (page) => ctx.api.travelOrderList({ params: { status, page } }),
     items: pageEntries,
     ends: 'short',
-    pageSize: TRAVEL_PAGE_SIZE,
+    pageSize: perPage,
+    anyCode: true,
     query: {},
   })
 }
@@ -47,6 +48,9 @@ export default definePage({
     },
     openOrder(id: unknown) {
       return go(this.ctx, `${ORDER_DETAIL_PAGE}?id=${encodeURIComponent(String(id))}`)
+    },
+    back() {
+      return this.ctx.platform.nav.back(1)
     },
   },
 })

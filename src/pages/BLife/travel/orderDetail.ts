@@ -18,6 +18,9 @@ export default definePage({
     void this.detail.load()
   },
   methods: {
+    back() {
+      return this.ctx.platform.nav.back(1)
+    },
     /** Pays an unpaid order again; after a payment reported as paid the detail shows what the service recorded. */
     async pay() {
       const order = this.detail.data

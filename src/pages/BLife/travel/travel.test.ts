@@ -3,17 +3,17 @@ import { testApp } from '@/testing/testApp'
 
 const LIST = 'GET /addons/app/api.Travel/travelList'
 const route = (id: number) => ({ id, name: `线路${id}`, price: '99.00', logo_image_url: '/r.svg' })
-const pageOf = (n: number) => ({
-  code: 1,
-  msg: '',
-  data: { data: Array.from({ length: n }, (_, i) => route(i + 1)), per_page: 10 },
+const pageOf = (n: number, perPage: unknown = 10, code = 1) => ({
+  code,
+  msg: code === 1 ? '' : '暂无权限',
+  data: { data: Array.from({ length: n }, (_, i) => route(i + 1)), per_page: perPage },
 })
 
-async function home(list: number) {
+async function home(list: number | ReturnType<typeof pageOf>) {
   const app = testApp({
     launch: false,
     replies: {
-      [LIST]: pageOf(list),
+      [LIST]: typeof list === 'number' ? pageOf(list) : list,
       'GET /addons/app/api.Travel/index': {
         code: 1,
         msg: '',
@@ -29,11 +29,25 @@ async function home(list: number) {
 
 describe('the travel home', () => {
   it.each([
-    [9, 'nomore'],
-    [10, 'loadmore'],
-  ])('a page of %i routes of 10 leaves the list %s', async (n, status) => {
-    const { page } = await home(n)
+    [9, 10, 'nomore'],
+    [10, 10, 'loadmore'],
+    [5, 5, 'loadmore'],
+    [4, 5, 'nomore'],
+    [5, '5', 'loadmore'],
+    [0, 5, 'nomore'],
+    // a page that names no size ends the list only when it is empty
+    [3, null, 'loadmore'],
+  ])('a page of %i routes with per_page %j leaves the list %s', async (n, perPage, status) => {
+    const { page } = await home(pageOf(n, perPage))
     expect(page.list.status).toBe(status)
+    expect(page.list.items).toHaveLength(n)
+  })
+
+  it('takes the routes whatever the reply code, without a toast', async () => {
+    const { app, page } = await home(pageOf(2, 10, 0))
+    expect(page.list.items.map((r: { id: number }) => r.id)).toEqual([1, 2])
+    expect(page.list.status).toBe('nomore')
+    expect(app.toasts()).toEqual([])
   })
 
   it('searches from page 1 and opens the shortcuts', async () => {

@@ -8,12 +8,16 @@ import type { AboutInfo, TravelLinks, TravelRoute } from '@/service/types'
 import { ORDERS_PAGE } from './pay'
 
 export const DETAIL_PAGE = '/pages/BLife/travel/detail'
-/** the service's page size of the route and order lists */
-export const TRAVEL_PAGE_SIZE = 10
-
 /** A page's entries from a page record `{ data, per_page }`; undefined when malformed. */
 export function pageEntries<T>(data: unknown): T[] | undefined {
   return isRecord(data) && Array.isArray(data.data) ? (data.data.filter(isRecord) as unknown as T[]) : undefined
+}
+
+/** The page size a page record names in `per_page`, a number or its text; undefined when it names none. */
+export function perPage(data: unknown): number | undefined {
+  const named = isRecord(data) ? data.per_page : undefined
+  const size = typeof named === 'number' || typeof named === 'string' ? Number(named) : NaN
+  return Number.isInteger(size) && size > 0 ? size : undefined
 }
 
 /** The travel home: search, banner, four shortcuts and the routes, page by page. */
@@ -24,7 +28,8 @@ export default definePage({
       request: (page, { name }) => ctx.api.getTravelList({ params: { page, name } }),
       items: pageEntries,
       ends: 'short',
-      pageSize: TRAVEL_PAGE_SIZE,
+      pageSize: perPage,
+      anyCode: true,
       query: { name: '' },
     }),
     urls: usePageData<TravelLinks>(ctx, { request: () => ctx.api.getTravelIndex(), accept: acceptRecord }),

@@ -20,7 +20,7 @@ describe('the reading mini program', () => {
     const { app, page, launch } = await reading()
     await page.toWxMiniProgram()
     expect(launch.mock.calls).toEqual([
-      [{ id: app.settings.readingMiniProgramId, path: 'pages/debug/debug?ch=heyu19&ukey=9', type: 0 }],
+      [{ id: app.settings.readingMiniProgramId, path: 'pages/debug/debug?ch=heyu19&ukey=9', type: 0, webUrl: '' }],
     ])
   })
 

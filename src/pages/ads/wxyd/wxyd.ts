@@ -41,7 +41,7 @@ export default definePage({
       try {
         const weixin = (await platform.share.providers()).find((p) => p.id === WEIXIN)
         if (!weixin) return
-        await platform.share.launchMiniProgram({ id: settings.readingMiniProgramId, path, type: 0 })
+        await platform.share.launchMiniProgram({ id: settings.readingMiniProgramId, path, type: 0, webUrl: '' })
       } catch {
         // no mini program on this phone, or it did not open: the page stays as it is
       }
