@@ -55,5 +55,6 @@ export default defineConfig({
     restoreMocks: true,
     // a first import of a view compiles it and Vant's parts, which takes a while on a busy machine
     hookTimeout: 30_000,
+    setupFiles: ['server/test-setup.ts'],
   },
 })

@@ -8,16 +8,17 @@ import cors from '@fastify/cors'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { openDatabase } from './db'
+import { openDatabase, openDatabaseCopy } from './db'
 import { installAuth } from './lib/auth'
 import { clientErrorReply, frameworkErrorReply, installErrorReplies } from './lib/errors'
+import { createAdFills } from './lib/ad-fills'
 import { createPayments } from './lib/payments'
 import { loadSecrets } from './lib/secrets'
 import { seedPictureRoutes } from './lib/seed-pictures'
 import { fieldValidatorCompiler } from './lib/validation'
 import { createRepos } from './repos'
 import accountRoutes from './routes/account'
-import adNetworkRoutes, { AD_NETWORK_PREFIX, createAdFills } from './routes/adnet'
+import adNetworkRoutes, { AD_NETWORK_PREFIX } from './routes/adnet'
 import adsRoutes from './routes/ads'
 import commonRoutes from './routes/common'
 import cooperationRoutes from './routes/cooperation'
@@ -44,12 +45,17 @@ import uploadRoutes, { UPLOAD_LIMIT_BYTES } from './routes/upload'
 import userRoutes from './routes/user'
 import voiceAdRoutes, { DEFAULT_VOICE_APP_ID, VOICE_AD_PREFIX, voiceRewardRoutes } from './routes/voicead'
 import walletRoutes from './routes/wallet'
-import { seedDatabase } from './seed'
+import { seedDatabase } from './seeds'
 import './types'
 
 export interface ServerOptions {
   /** SQLite file, or ':memory:' (the default). */
   dbPath?: string
+  /**
+   * A database serialized with `db.serialize()` to start from, as a copy in memory; `dbPath` is then not used. Tests
+   * pass a seeded one so that each service gets its own copy without seeding again.
+   */
+  database?: Buffer
   /** Folder for uploads; by default the database's folder, or a temporary folder removed on close for ':memory:'. */
   dataDir?: string
   demoMobile?: string
@@ -128,7 +134,7 @@ function resolveDataDir(options: ServerOptions, dbPath: string): { dataDir: stri
 /** The service, with plugins, repositories and routes registered; call `listen` or use `inject`. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const clock = options.clock ?? Date.now
-  const dbPath = options.dbPath ?? ':memory:'
+  const dbPath = options.database ? ':memory:' : (options.dbPath ?? ':memory:')
   const { dataDir, temporary } = resolveDataDir(options, dbPath)
   const uploadsDir = join(dataDir, 'uploads')
   mkdirSync(uploadsDir, { recursive: true })
@@ -156,7 +162,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       : false,
   })
   app.server.maxConnections = MAX_CONNECTIONS
-  const db = openDatabase(dbPath)
+  const db = options.database ? openDatabaseCopy(options.database) : openDatabase(dbPath)
   app.addHook('onClose', async () => {
     db.close()
     if (temporary) rmSync(dataDir, { recursive: true, force: true })

@@ -623,6 +623,16 @@ export function openDatabase(path: string): Db {
   if (!inMemory) mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   if (!inMemory) db.pragma('journal_mode = WAL')
+  return prepared(db)
+}
+
+/** An in-memory copy of a database serialized with `db.serialize()`, set up as `openDatabase` sets one up. */
+export function openDatabaseCopy(image: Buffer): Db {
+  return prepared(new Database(image))
+}
+
+/** The connection settings and schema every database gets; foreign keys are a setting of the connection. */
+function prepared(db: Db): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.exec(SCHEMA)

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { Http, HttpRequest, PaymentProvider } from '../src/platform/types'
 import { createWebPayment, PaymentError } from '../src/platform/web/payment'
@@ -44,6 +44,8 @@ async function answer(text: string) {
 
 describe('the cashier against the stand-in providers', () => {
   beforeAll(() => import('../src/platform/web/popups/CashierSheet.vue'))
+  // a sheet still leaving must not take the next test's taps
+  afterEach(() => expect.poll(() => document.querySelector('.cashier')).toBeNull())
 
   it.each(['wxpay', 'alipay'] as const)('%s: confirming marks the order paid on the service', async (provider) => {
     const { paid, open, payment } = await setUp()

@@ -6,9 +6,56 @@ import { buildServer, type ServerOptions } from './app'
 export const DEMO = { mobile: '13800000000', password: '123456' }
 export const SUPERIOR_MOBILE = '13900000000'
 
-/** A fresh service on an in-memory database, closed when the current test ends. */
+/** A seeded database as a service had it when it became ready, and the clock's time when that service was built. */
+interface SeededImage {
+  image: Buffer
+  builtAt: number
+}
+
+/**
+ * Seeded databases of this test file, by the seed's options (and the time, for a test's own clock): seeding hashes
+ * passwords and writes every demo table, so each later service starts from a copy instead.
+ */
+const seededImages = new Map<string, SeededImage>()
+
+/**
+ * How old a seed made on the real clock may be and still be copied. The seed dates its rows from the time it runs,
+ * so a copy differs from a fresh seed no more than a service that took this long to start would.
+ */
+const REAL_CLOCK_SEED_MS = 5_000
+
+function seedKey(options: ServerOptions, at: number): string {
+  const when = options.clock ? String(at) : 'real clock'
+  return [options.demoMobile ?? '', options.demoPassword ?? '', when].join('\n')
+}
+
+function usableSeed(options: ServerOptions, at: number): SeededImage | undefined {
+  const seeded = seededImages.get(seedKey(options, at))
+  if (!seeded || options.clock) return seeded
+  const age = at - seeded.builtAt
+  return age >= 0 && age <= REAL_CLOCK_SEED_MS ? seeded : undefined
+}
+
+/**
+ * A fresh service on an in-memory database, closed when the current test ends. Without `dbPath` it starts from a copy
+ * of the seeded database of an earlier service of the same options (the first one seeds its own and keeps a copy).
+ */
 export function build(options: ServerOptions = {}): FastifyInstance {
-  const app = buildServer(options)
+  const clock = options.clock ?? Date.now
+  const builtAt = clock()
+  const fromImage = options.dbPath === undefined && options.database === undefined
+  const seeded = fromImage ? usableSeed(options, builtAt) : undefined
+  const app = buildServer(seeded ? { ...options, database: seeded.image } : options)
+  if (fromImage) {
+    app.addHook('onReady', async () => {
+      // a fake clock moved before the seed ran would have dated its rows differently from the copy's
+      if (options.clock && clock() !== builtAt) {
+        if (seeded) throw new Error('the clock moved before the service was ready: await app.ready() first')
+        return
+      }
+      if (!seeded) seededImages.set(seedKey(options, builtAt), { image: app.repos.db.serialize(), builtAt })
+    })
+  }
   onTestFinished(() => app.close())
   return app
 }

@@ -6,9 +6,9 @@ import { loadView } from './components/shell/views'
 import { createClientApp } from './app/core'
 import { manifest } from './app/manifest'
 import { consentStore, PrivacyFlow } from './app/privacy'
+import { go, goText, type NavDeps } from './app/navigate'
 import { findRoute, opensFromOutside } from './app/routes'
 import { readSettings } from './app/settings'
-import { NavigationError, type Navigator } from './platform/navigator'
 import { createWebPlatform } from './platform/web'
 import { showExitScreen } from './platform/web/exit'
 import { createHistoryMirror } from './platform/web/history'
@@ -24,17 +24,17 @@ const settings = readSettings(import.meta.env)
 const startUrl = location.hash.replace(/^#/, '')
 const history = createHistoryMirror(window, { dismissOverlay: dismissTopOverlay, opensFromOutside })
 
-// a rejected request has been shown to the user by the service client; a refused navigation is the caller's
+// a rejected request has been shown to the user by the service client; a refused navigation is reported by `go`
 window.addEventListener('unhandledrejection', (event) => {
-  if (event.reason instanceof ServiceError || event.reason instanceof NavigationError) event.preventDefault()
+  if (event.reason instanceof ServiceError) event.preventDefault()
 })
 
 const removeLaunchScreen = () => document.getElementById('launch')?.remove()
 
-async function openStartPage(nav: Navigator) {
+async function openStartPage(ctx: NavDeps) {
   const route = startUrl ? findRoute(startUrl.split('?')[0]) : undefined
   if (!route || route.path === manifest.entryPage || !opensFromOutside(route.path)) return
-  await (route.tab ? nav.switchTab(route.path) : nav.push(startUrl)).catch(() => undefined)
+  await (route.tab ? go(ctx, route.path, 'switchTab') : goText(ctx, startUrl))
 }
 
 async function start() {
@@ -82,7 +82,7 @@ async function start() {
     removeLaunchScreen()
     throw err
   }
-  await openStartPage(platform.nav)
+  await openStartPage(client.ctx)
 }
 
 const docs = { agreement: settings.agreementUrl, privacy: settings.privacyUrl }

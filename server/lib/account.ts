@@ -1,9 +1,11 @@
 import type { LoginResult } from '../../src/service/types'
-import type { CodeCheck } from '../repos/sms'
-import type { UserRow } from '../repos/users'
+import type { SessionUser } from './auth'
 import { badInput, type ApiError } from './reply'
 
-const CODE_REFUSALS: Record<Exclude<CodeCheck['result'], 'ok'>, string> = {
+/** Why an SMS code was not accepted. */
+export type CodeRefusal = 'none' | 'stale' | 'wrong' | 'locked'
+
+const CODE_REFUSALS: Record<CodeRefusal, string> = {
   none: '请先获取验证码',
   stale: '验证码已失效，请重新获取',
   wrong: '验证码错误',
@@ -11,12 +13,12 @@ const CODE_REFUSALS: Record<Exclude<CodeCheck['result'], 'ok'>, string> = {
 }
 
 /** The refusal for a code that was not accepted. */
-export function codeRefusal(check: Exclude<CodeCheck, { result: 'ok' }>): ApiError {
+export function codeRefusal(check: { result: CodeRefusal }): ApiError {
   return badInput(CODE_REFUSALS[check.result])
 }
 
 /** `data` of every sign-in reply: the new session and who it belongs to. */
-export function signInResult(user: UserRow, session: { token: string; expiresAt: number }): LoginResult {
+export function signInResult(user: SessionUser, session: { token: string; expiresAt: number }): LoginResult {
   return {
     userinfo: {
       token: session.token,

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { UserRow } from '../repos/users'
 import { notSignedIn } from './reply'
+
+/** The user a live session belongs to, as `requireUser` puts it on the request. */
+export type SessionUser = NonNullable<FastifyRequest['user']>
 
 /** The `token` header as sent; a repeated header counts as none. */
 export function tokenOf(request: FastifyRequest): string {
@@ -9,7 +11,7 @@ export function tokenOf(request: FastifyRequest): string {
 }
 
 /** The user of the request's session when it has a live one; for routes that serve everyone but act on who asks. */
-export function sessionUserOf(app: FastifyInstance, request: FastifyRequest): UserRow | undefined {
+export function sessionUserOf(app: FastifyInstance, request: FastifyRequest): SessionUser | undefined {
   const token = tokenOf(request)
   return token ? app.repos.sessions.userFor(token) : undefined
 }
@@ -27,7 +29,7 @@ export function installAuth(app: FastifyInstance): void {
 }
 
 /** The signed-in user of a route guarded by `requireUser`. */
-export function userOf(request: FastifyRequest): UserRow {
+export function userOf(request: FastifyRequest): SessionUser {
   if (!request.user) throw notSignedIn()
   return request.user
 }

@@ -1,5 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 
+/** Where a type-4 shortcut's short link is resolved: the code, then "u<user id>a<agent id>". */
+export const SHORT_LINK_PREFIX = '/s/'
+
+/** Where the users' uploads are served. */
+export const UPLOADS_PATH = '/uploads/'
+
 /** Base of absolute links while the service is not listening (requests through `inject`). */
 export const UNBOUND_BASE_URL = 'http://127.0.0.1:8787'
 

@@ -1,6 +1,9 @@
 import type { Db } from '../db'
 import { localDay } from '../lib/day'
 
+/** ptid 0 stands for the withdrawal gate; any other must be a platform. */
+export const WITHDRAWAL_PTID = 0
+
 /** What the client reports at the end of a video run. */
 export type ReportKind = 'video' | 'video_ok' | 'incentive'
 /** The run a rewarded video belonged to, from the `extra` the ad network hands back; `voice` a played voice ad. */

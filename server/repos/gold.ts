@@ -1,6 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Db } from '../db'
-import { localDay } from '../lib/day'
+import { localDay, startOfLocalDay } from '../lib/day'
 import { TASK_TYPE } from './platforms'
 import type { WalletRepo } from './wallet'
 
@@ -47,11 +47,6 @@ export type ExchangeRefusal = 'short' | 'done'
 export type ReadCredit = 'credited' | 'unknown' | 'done' | 'limit'
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
-
-function startOfLocalDay(ms: number): number {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-}
 
 function startOfLocalMonth(ms: number): number {
   const d = new Date(ms)

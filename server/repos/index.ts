@@ -12,6 +12,7 @@ import { sessionsRepo } from './sessions'
 import { settingsRepo } from './settings'
 import { smsRepo } from './sms'
 import { substationsRepo } from './substations'
+import { teamRepo } from './team'
 import { uploadsRepo } from './uploads'
 import { usersRepo } from './users'
 import { visitsRepo } from './visits'
@@ -39,6 +40,7 @@ export function createRepos(db: Db, clock: () => number) {
     gold: goldRepo(db, clock, wallet),
     help: helpRepo(db, clock),
     mall: mallRepo(db, clock),
+    team: teamRepo(db),
   }
 }
 

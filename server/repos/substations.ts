@@ -1,6 +1,9 @@
 import type { CarouselEntry, SubstationConfig, SubstationInfo } from '../../src/service/types'
 import type { Db } from '../db'
 
+/** The substation a user belongs to when the sign-up names none. */
+export const DEFAULT_ADMIN_ID = 19
+
 export interface NewPicture {
   image: string
   url?: string

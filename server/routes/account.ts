@@ -7,7 +7,7 @@ import { hashPassword } from '../lib/password'
 import { ApiError, badInput, notSignedIn, ok } from '../lib/reply'
 import { waitText } from '../repos/throttle'
 import { FirstPassword, MobileLogin, PasswordReset, Register } from '../schemas/account'
-import { DEFAULT_ADMIN_ID } from '../seed'
+import { DEFAULT_ADMIN_ID } from '../repos/substations'
 
 const MOBILE_TAKEN = '该手机号已注册'
 const PASSWORD_ALREADY_SET = '已设置过密码，请使用找回密码'

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import type { AdFill, AdView, AdViewEnd } from '../../src/platform/web/adNetwork'
+import { FILLS_PATH, VIEWS_PATH, type AdFill, type AdView, type AdViewEnd } from '../../src/service/outside/adNetwork'
+import { NOFILL_PATH, noFillSigningInput, REWARD_PATH, rewardSigningInput } from '../lib/ad-callbacks'
+import type { AdFills } from '../lib/ad-fills'
 import { badInput, ok } from '../lib/reply'
 import { hmacHex } from '../lib/signature'
 import { AdFillRequest, AdViewOpen, AdViewParams } from '../schemas/adnet'
-import { NOFILL_PATH, noFillSigningInput, REWARD_PATH, rewardSigningInput } from './ads'
 
 export const AD_NETWORK_PREFIX = '/adnet'
 
@@ -16,35 +17,6 @@ export interface AdNetworkOptions {
   fills: AdFills
   clock: () => number
 }
-
-/** How the network answers a user's ad requests, as a simulation switch sets it. */
-export interface AdFillSwitch {
-  /** Off: no request has an ad. */
-  available?: boolean
-  /** n: the n-th and later requests after the switch was set have no ad; 0 or absent: none of them fails. */
-  failFrom?: number
-}
-
-/** Whether the network has an ad: a service-wide default, and a switch per user that overrides it. */
-export function createAdFills(available: boolean) {
-  const switches = new Map<string, { available: boolean; failFrom: number; requests: number }>()
-  return {
-    /** Sets a user's switch; with neither field the user goes back to the default. */
-    set(userId: string, s: AdFillSwitch): void {
-      if (s.available === undefined && s.failFrom === undefined) switches.delete(userId)
-      else switches.set(userId, { available: s.available ?? available, failFrom: s.failFrom ?? 0, requests: 0 })
-    },
-    /** Counts one request of the user; whether it has an ad. */
-    request(userId: string): boolean {
-      const s = userId ? switches.get(userId) : undefined
-      if (!s) return available
-      s.requests++
-      return s.available && !(s.failFrom > 0 && s.requests >= s.failFrom)
-    },
-  }
-}
-
-export type AdFills = ReturnType<typeof createAdFills>
 
 interface View {
   userId: string
@@ -97,14 +69,14 @@ export default async function adNetworkRoutes(instance: FastifyInstance, options
   // A player asks for an ad before it shows one. Without one, the network reports it to the app's service before
   // it answers, so that the gate the run was for knows by the time the player does; what the service makes of
   // the report is its own business, and the player hears "no ad" whatever it is.
-  app.post('/fills', { schema: { body: AdFillRequest } }, async (request) => {
+  app.post(FILLS_PATH, { schema: { body: AdFillRequest } }, async (request) => {
     const { userId, extra } = request.body
     if (fills.request(userId)) return ok<AdFill>({ fill: true })
     if (userId) await reportNoFill(userId, extra)
     return ok<AdFill>({ fill: false })
   })
 
-  app.post('/views', { schema: { body: AdViewOpen } }, async (request) => {
+  app.post(VIEWS_PATH, { schema: { body: AdViewOpen } }, async (request) => {
     const { userId, extra } = request.body
     const now = clock()
     prune(now)
@@ -118,7 +90,7 @@ export default async function adNetworkRoutes(instance: FastifyInstance, options
     return ok<AdView>({ view: id, seconds: videoSeconds })
   })
 
-  app.post('/views/:view/end', { schema: { params: AdViewParams } }, async (request) => {
+  app.post(`${VIEWS_PATH}/:view/end`, { schema: { params: AdViewParams } }, async (request) => {
     const id = request.params.view
     const view = views.get(id)
     if (!view) throw badInput('广告不存在')

@@ -1,14 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { userOf } from '../lib/auth'
+import { NOFILL_PATH, noFillSigningInput, REWARD_PATH, rewardSigningInput } from '../lib/ad-callbacks'
 import { badInput, ok } from '../lib/reply'
 import { hmacHex, sameSecret } from '../lib/signature'
-import type { ReportKind, RewardKind } from '../repos/ads'
+import { WITHDRAWAL_PTID, type ReportKind, type RewardKind } from '../repos/ads'
+import { creditIncentiveVideo } from '../repos/incentive'
 import { AdNoFill, AdReport, AdReward } from '../schemas/hall'
-import { creditIncentiveVideo } from './gold'
-
-/** ptid 0 stands for the withdrawal gate; any other must be a platform. */
-export const WITHDRAWAL_PTID = 0
 
 const REPORTS: [string, ReportKind][] = [
   ['/api/index/localadsdata', 'video'],
@@ -16,26 +14,7 @@ const REPORTS: [string, ReportKind][] = [
   ['/api/openapi/watchadsnum', 'incentive'],
 ]
 
-/** Where the ad network credits a rewarded video. */
-export const REWARD_PATH = '/api/ads/reward'
-
 const EXTRA_FORMAT = /^(watch|project)-(0|[1-9]\d{0,14})$/
-
-/** The text the ad network signs for one rewarded video. */
-export function rewardSigningInput(transId: string, userId: string, extra: string): string {
-  return `${transId}:${userId}:${extra}`
-}
-
-/** Where the ad network reports an ad request it had no ad for. */
-export const NOFILL_PATH = '/api/ads/nofill'
-
-/**
- * The text the ad network signs for an ad request it had no ad for. A reward's input ends with its `extra`
- * ("watch-1"), this one with ":nofill", so that neither signature passes for the other.
- */
-export function noFillSigningInput(requestId: string, userId: string, extra: string): string {
-  return `${requestId}:${userId}:${extra}:nofill`
-}
 
 export default async function adsRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()

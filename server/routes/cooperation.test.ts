@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { COOPERATION_TEXT, seedInfo } from '../seed-info'
+import { COOPERATION_TEXT, seedInfo } from '../seeds/info'
 import type { FastifyInstance } from 'fastify'
 import { build, buildWithClock, DAY_MS, DEMO, post, signIn } from '../test-helpers'
 import { CONSULT_LIMIT_MSG, CONSULT_SENT_MSG, CONSULTS_PER_DAY } from './cooperation'

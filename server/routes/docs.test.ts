@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it, onTestFinished } from 'vitest'
 import { buildServer } from '../app'
-import { DEFAULT_ADMIN_ID } from '../seed'
+import { DEFAULT_ADMIN_ID } from '../repos/substations'
 import { build, post } from '../test-helpers'
 
 const page = (app: ReturnType<typeof build>, url: string) => app.inject({ method: 'GET', url })

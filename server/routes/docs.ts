@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { DOCUMENT_CSP, DOCUMENTS, documentPage } from '../lib/doc-pages'
 import { sendPage } from '../lib/pages'
-import { DEFAULT_ADMIN_ID } from '../seed'
+import { DEFAULT_ADMIN_ID } from '../repos/substations'
 
 /**
  * The two documents of the privacy prompt, "/docs/agreement" and "/docs/privacy": pages of their own, so that

@@ -2,20 +2,17 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { GoldRecord, GoldTaskSummary, TaskPromotion } from '../../src/service/types'
 import { userOf } from '../lib/auth'
+import { recordTime } from '../lib/day'
 import { formatCents } from '../lib/money'
 import { badInput, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
-import type { Repos } from '../repos'
 import { GOLD_PER_CENT, OFFER_STEP, type ExchangeRefusal, type GoldRow } from '../repos/gold'
-import { TASK_TYPE } from '../repos/platforms'
 import { GoldPage } from '../schemas/gold'
 import { PlatformBody } from '../schemas/hall'
 
 export const GOLD_PAGE_SIZE = 10
 /** Incentive runs a user may start on one platform a day. */
 export const INCENTIVE_RUNS_PER_DAY = 10
-/** Gold for one incentive video that the ad network credited. */
-export const INCENTIVE_VIDEO_GOLD = 100
 export const GOLD_RATE_TEXT = '10000金币≈1元'
 
 /** The index endpoint of each in-app task, by the task's othername. */
@@ -32,17 +29,6 @@ const EXCHANGE_REFUSALS: Record<ExchangeRefusal, string> = {
   done: '兑换已完成，请刷新后再试',
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** A moment as the records show it, in the service's local time: "2025-01-01 12:00:00". */
-export function recordTime(ms: number): string {
-  const d = new Date(ms)
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-  )
-}
-
 /** Yuan of an amount of gold, rounded down to the cent. */
 export const goldYuan = (gold: number) => formatCents(Math.floor(gold / GOLD_PER_CENT))
 
@@ -52,18 +38,6 @@ const toRecord = (row: GoldRow): GoldRecord => ({
   createtime: recordTime(row.created_at),
   after: row.after,
 })
-
-/**
- * Adds the incentive gold for a video the ad network credited on platform `ptid`, when that is an incentive video
- * task; false when it is another platform.
- */
-export function creditIncentiveVideo(repos: Repos, userId: number, ptid: number): boolean {
-  const platform = repos.platforms.findById(ptid)
-  if (platform?.type !== TASK_TYPE || platform.othername !== 'jili') return false
-  const account = repos.gold.taskPlatform('jili')
-  if (account === undefined) return false
-  return repos.gold.post(userId, account, { gold: INCENTIVE_VIDEO_GOLD, kind: 'video', memo: '观看激励视频' })
-}
 
 export default async function goldRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { build, DEMO, PNG_BYTES, post, signIn, SUPERIOR_MOBILE } from '../test-helpers'
-import { seedHelp, SUPERIOR_WECHAT_ID } from '../seed-help'
+import { seedHelp, SUPERIOR_WECHAT_ID } from '../seeds/help'
 import { BAD_FEEDBACK_TYPE, FEEDBACK_SENT, NO_SUPERIOR, NOT_YOUR_PICTURE, UNVERIFIED_TEXT } from './help'
 import { TOO_MANY_IMAGES } from '../schemas/help'
 import { seedPicture } from '../lib/seed-pictures'

@@ -2,10 +2,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import type { AppInfo, FeedbackRecord, FeedbackTypes, SuperiorContact } from '../../src/service/types'
 import { userOf } from '../lib/auth'
+import { recordTime } from '../lib/day'
 import { badInput, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import { FEEDBACK_IMAGES_MAX, FeedbackBody, HelpPage, TOO_MANY_IMAGES } from '../schemas/help'
-import { recordTime } from './gold'
 
 export const FEEDBACK_PAGE_SIZE = 10
 const PAGE_SIZE_MAX = 50

@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify'
 import type { SubstationInfo, UserInfo } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { formatCents } from '../lib/money'
+import { walletFieldsOf } from '../lib/wallet-fields'
 import { badInput, notSignedIn, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import type { UserProfile } from '../repos/users'
 import { SubstationBody } from '../schemas/common'
-import { walletFieldsOf } from './wallet'
 
 function toUserInfo(user: UserProfile, wallet: ReturnType<typeof walletFieldsOf>): UserInfo {
   return {

@@ -12,14 +12,12 @@ import { userOf } from '../lib/auth'
 import { formatCents } from '../lib/money'
 import { badInput, ok } from '../lib/reply'
 import { seedPicture } from '../lib/seed-pictures'
-import { absoluteUrl, baseUrlOf } from '../lib/urls'
+import { absoluteUrl, baseUrlOf, SHORT_LINK_PREFIX } from '../lib/urls'
 import type { GoodsRow, MallActivityRow, MallEntryRow, Shop } from '../repos/mall'
 import { GoodCopyQuery, GoodsListQuery, GoodsQuery, SlideshowQuery, TakeoutQuery } from '../schemas/mall'
 
 export const GOODS_PAGE_SIZE = 20
 export const TAKEOUT_PAGE_SIZE = 10
-/** Where a type-4 shortcut's short link is resolved: the code, then "u<user id>a<agent id>". */
-export const SHORT_LINK_PREFIX = '/s/'
 export const NO_GOODS = '商品不存在'
 export const NOT_FOUND_COPY = '未找到相关商品'
 export const UNKNOWN_LINK = '链接不存在或已失效'

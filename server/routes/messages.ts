@@ -8,10 +8,10 @@ import type {
   SupportListReply,
 } from '../../src/service/types'
 import { userOf } from '../lib/auth'
+import { recordTime } from '../lib/day'
 import { badInput, ok } from '../lib/reply'
 import { absoluteAddresses, baseUrlOf } from '../lib/urls'
 import { ById, NoticeKind, NoticePage, NovicePage } from '../schemas/messages'
-import { recordTime } from './gold'
 
 export const NOTICE_PAGE_SIZE = 10
 export const NOVICE_PAGE_SIZE = 10

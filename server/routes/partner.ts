@@ -11,12 +11,12 @@ import {
   WEB_PLATFORM_CSP,
   webPlatformPage,
 } from '../lib/partner-pages'
-import { partnerCredential } from '../lib/platforms'
+import { partnerCredential } from '../repos/platform-items'
 import { ApiError, badInput, ok } from '../lib/reply'
 import { sameSecret } from '../lib/signature'
 import { PARTNER_TYPE, WEB_TYPE, type PlatformRow } from '../repos/platforms'
 import { PartnerLogin, PartnerWhoamiQuery } from '../schemas/partner'
-import { DEFAULT_ADMIN_ID } from '../seed'
+import { DEFAULT_ADMIN_ID } from '../repos/substations'
 
 const CODE_FORMAT = /^[a-z0-9-]{1,32}$/
 

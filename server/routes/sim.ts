@@ -1,9 +1,9 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import type { AdFills } from '../lib/ad-fills'
 import { badInput, ok } from '../lib/reply'
 import { PayFailMode } from '../schemas/paysim'
 import { AdFillSwitchForm } from '../schemas/sim'
-import type { AdFills } from './adnet'
 
 export const SIM_PREFIX = '/__sim'
 

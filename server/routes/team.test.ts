@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import type { PromotionDetail, PromotionInfo } from '../../src/service/types'
-import { seedTeam, TEAM_DIRECT, TEAM_INDIRECT } from '../seed-team'
+import { seedTeam, TEAM_DIRECT, TEAM_INDIRECT } from '../seeds/team'
 import { buildWithClock, DEMO, post, signIn, SUPERIOR_MOBILE } from '../test-helpers'
 import { maskMobile } from './team'
 

@@ -1,11 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { parseAmountCents } from '../lib/money'
 import { badInput, ok } from '../lib/reply'
 import { isSmsType } from '../repos/sms'
 import type { UserRow } from '../repos/users'
 import type { BannerMode } from '../repos/mall'
 import { GateReset, GoldReset, LastSmsQuery, MallBannerMode, UserNamed, WalletReset } from '../schemas/test-hooks'
-import { parseAmountCents } from './wallet'
 import { PaySwitchesForm } from '../schemas/selfshop'
 import { selfShopRepo } from '../repos/selfshop'
 

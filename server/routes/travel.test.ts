@@ -1,7 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { build, DEMO, post, signIn, SUPERIOR_MOBILE } from '../test-helpers'
-import { DEMO_COUPONS } from '../seed-travel'
+import { DEMO_COUPONS } from '../seeds/travel'
 import { METHOD_OFF, NO_COUPON, NO_ORDER, NOT_UNPAID } from './travel'
 
 // replies are read field by field, as the client reads them

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import type { VoiceSession, VoiceSessionEnd } from '../../src/platform/web/voiceAdService'
+import { SESSIONS_PATH, type VoiceSession, type VoiceSessionEnd } from '../../src/service/outside/voiceAdService'
 import { badInput, ok } from '../lib/reply'
 import { hmacHex, sameSecret } from '../lib/signature'
 import type { Repos } from '../repos'
@@ -92,7 +92,7 @@ export default async function voiceAdRoutes(instance: FastifyInstance, options: 
     }
   }
 
-  app.post('/sessions', { schema: { body: VoiceSessionOpen } }, async (request) => {
+  app.post(SESSIONS_PATH, { schema: { body: VoiceSessionOpen } }, async (request) => {
     if (request.body.appId !== options.appId) throw badInput('应用不存在')
     const data = request.body.mediaExtra ? readMediaExtra(request.body.mediaExtra) : { userId: '', extra: '' }
     if (!data) throw badInput('mediaExtra格式不正确')
@@ -108,7 +108,7 @@ export default async function voiceAdRoutes(instance: FastifyInstance, options: 
     return ok<VoiceSession>({ session: id, seconds })
   })
 
-  app.post('/sessions/:session/end', { schema: { params: VoiceSessionParams } }, async (request) => {
+  app.post(`${SESSIONS_PATH}/:session/end`, { schema: { params: VoiceSessionParams } }, async (request) => {
     const id = request.params.session
     const session = sessions.get(id)
     if (!session) throw badInput('广告不存在')

@@ -4,18 +4,18 @@ import type {
   BoundAccount,
   FundListReply,
   FundRecord,
-  MenuTool,
   RealNameResult,
-  UserInfo,
   VerificationRecord,
   WithdrawRecord,
   WithdrawSummary,
 } from '../../src/service/types'
 import { userOf } from '../lib/auth'
-import { formatCents } from '../lib/money'
+import { normalIdNumber } from '../lib/identity'
+import { formatCents, formatSignedCents, parseAmountCents } from '../lib/money'
 import { badInput, ok } from '../lib/reply'
-import { baseUrlOf } from '../lib/urls'
-import type { LedgerRow, MenuName, WithdrawRefusal } from '../repos/wallet'
+import { baseUrlOf, UPLOADS_PATH } from '../lib/urls'
+import { WITHDRAWAL_PTID } from '../repos/ads'
+import type { LedgerRow, WithdrawRefusal } from '../repos/wallet'
 import {
   AlipayBinding,
   BankCardBinding,
@@ -25,7 +25,6 @@ import {
   MemberFundsPage,
   WithdrawRequest,
 } from '../schemas/wallet'
-import { WITHDRAWAL_PTID } from './ads'
 
 export const FUNDS_PAGE_SIZE = 10
 
@@ -37,36 +36,10 @@ const WITHDRAW_REFUSALS: Record<WithdrawRefusal, string> = {
   'too-soon': '操作过于频繁，请稍后再试',
 }
 
-/** Cents of a positive amount in yuan with at most two decimals ("12", "12.5", "12.50"); null for anything else. */
-export function parseAmountCents(text: string): number | null {
-  const match = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(text)
-  if (!match) return null
-  const cents = Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'))
-  return cents > 0 ? cents : null
-}
-
-/** Signed cents as the service writes amounts: -550 → "-5.50". */
-export function formatSignedCents(cents: number): string {
-  return cents < 0 ? `-${formatCents(-cents)}` : formatCents(cents)
-}
-
-const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
-const ID_CHECK_DIGITS = '10X98765432'
-
-/** An 18-character identity card number whose last character is its check digit; the result is upper-case. */
-export function normalIdNumber(text: string): string | null {
-  const number = text.toUpperCase()
-  if (!/^\d{17}[\dX]$/.test(number)) return null
-  const sum = ID_WEIGHTS.reduce((total, weight, i) => total + weight * Number(number[i]), 0)
-  return ID_CHECK_DIGITS[sum % 11] === number[17] ? number : null
-}
-
 /** A mainland mobile number or an e-mail address. */
 const ALIPAY_ACCOUNT = /^(?:1\d{10}|[^\s@]+@[^\s@]+\.[^\s@]+)$/
 
 const MOBILE = /^1\d{10}$/
-
-const UPLOADS_PATH = '/uploads/'
 
 export default async function walletRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
@@ -229,33 +202,4 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
       bank_card: account?.bank_card ?? '',
     })
   })
-}
-
-const menuOf = (app: FastifyInstance, name: MenuName): MenuTool[] =>
-  app.repos.wallet.menu(name).map((e) => ({ name: e.name, link: e.link, image: e.image, link_type: e.link_type }))
-
-/** A stored photo's address as the client reads it. */
-const photoUrl = (app: FastifyInstance, name: string) => (name ? `${baseUrlOf(app)}${UPLOADS_PATH}${name}` : '')
-
-/** What the user record carries of the wallet besides the balance: income and withdrawals, unread notices, the payout state, menus and identity. */
-export function walletFieldsOf(app: FastifyInstance, user: { id: number; admin_id: number }) {
-  const { wallet } = app.repos
-  const totals = wallet.totals(user.id)
-  const identity = wallet.identity(user.id)
-  return {
-    monthMoney: formatCents(totals.monthIncomeCents),
-    withdrawaling: formatCents(totals.waitingCents),
-    withdrawaled: formatCents(totals.paidCents),
-    totalmoney: formatCents(totals.incomeCents),
-    allmark: wallet.unreadNotices(user.admin_id, user.id),
-    alipayStastus: wallet.payout(user.id)?.alipay_account ? 1 : 0,
-    tools: menuOf(app, 'tools'),
-    toolsservies: menuOf(app, 'toolsservies'),
-    userinfo: {
-      card_name: identity?.card_name ?? '',
-      idcardNum: identity?.idcard_num ?? '',
-      idcardA: photoUrl(app, identity?.photo_front ?? ''),
-      idcardB: photoUrl(app, identity?.photo_back ?? ''),
-    },
-  } satisfies Partial<UserInfo>
 }

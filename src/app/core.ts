@@ -13,6 +13,8 @@ import * as lifecycle from './lifecycle'
 import { ServiceClient } from '@/service/client'
 import { createApi } from '@/service/api'
 import { manifest } from './manifest'
+import { go, goText } from './navigate'
+import { NavigationError } from '@/platform/navigator'
 import { findRoute } from './routes'
 import type { Pinia } from 'pinia'
 
@@ -55,10 +57,8 @@ export function createClientApp(
       void platform.ui.toast({ title: text, icon: 'none', mask: true })
     },
     async $goUrl(url: string, type: GoType = 'to', params: Record<string, unknown> = {}) {
-      const target = withQuery(url, params)
-      if (type === 'redirect') await platform.nav.redirect(target)
-      else if (type === 'tab') await platform.nav.switchTab(target)
-      else await platform.nav.push(target)
+      const mode = type === 'redirect' ? 'redirect' : type === 'tab' ? 'switchTab' : 'push'
+      await goText({ platform }, withQuery(url, params), mode)
     },
   })
   const ctx: PageContext = {
@@ -82,7 +82,9 @@ export function createClientApp(
     show: () => lifecycle.onShow(ctx),
     hide: () => lifecycle.onHide(),
     async openEntry() {
-      await platform.nav.relaunch(manifest.entryPage)
+      // without its entry page the app has not started: start-up hears of it and takes the launch screen down
+      if (!(await go(ctx, manifest.entryPage, 'relaunch')))
+        throw new NavigationError(`the entry page did not open: ${manifest.entryPage}`)
     },
     prefetch(paths) {
       void preloadDispatch().catch(() => undefined)

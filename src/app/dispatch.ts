@@ -1,7 +1,8 @@
 /** The global work and withdrawal dispatch, installed afresh on every show of the app. */
 import type { PageContext } from './page'
 import type { AppGlobals } from './globals'
-import { PARTNER_SITE } from './routes'
+import { go } from './navigate'
+import { PARTNER_SITE, type PagePath } from './routes'
 import {
   isOk,
   type ApiResponse,
@@ -42,7 +43,7 @@ export interface DispatchOps {
 }
 
 export const CLICK_GUARD_MS = 500
-export const REWARDED_VIDEO_PAGE = '/pages/ads/rewarded-video'
+export const REWARDED_VIDEO_PAGE: PagePath = '/pages/ads/rewarded-video'
 
 /** Base64 (standard alphabet, padded) of the UTF-8 bytes of a text. */
 export function base64(text: string): string {
@@ -51,7 +52,7 @@ export function base64(text: string): string {
   return btoa(binary)
 }
 
-const TASK_PAGES: Record<string, string> = {
+const TASK_PAGES: Record<string, PagePath> = {
   hongbao: '/pages/ads/voice-read',
   jili: '/pages/ads/incentive-video',
   liang: '/pages/ads/yxsw-page',
@@ -59,7 +60,10 @@ const TASK_PAGES: Record<string, string> = {
 }
 
 /** The task page of an in-app task platform, or null when the platform goes by its type. */
-function taskPageUrl(p: PlatformItem, user: Partial<UserInfo> | null | undefined): string | null | undefined {
+function taskPageUrl(
+  p: PlatformItem,
+  user: Partial<UserInfo> | null | undefined,
+): `${PagePath}?${string}` | null | undefined {
   const kind = String(p.othername ?? '')
   if (TASK_PAGES[kind]) return `${TASK_PAGES[kind]}?platId=${p.id}`
   if (kind === 'wxyd') {
@@ -77,7 +81,6 @@ export type DispatchDeps = Pick<PageContext, 'platform' | 'api'> & {
 
 export function createDispatch(ctx: DispatchDeps): DispatchOps {
   const { platform, app } = ctx
-  const nav = platform.nav
   const toast = (title: unknown) => {
     if (title) void platform.ui.toast({ title: String(title), icon: 'none' })
   }
@@ -116,7 +119,7 @@ export function createDispatch(ctx: DispatchDeps): DispatchOps {
     const body = (res.data && typeof res.data === 'object' ? res.data : {}) as Partial<ApiResponse<PartnerLoginReply>>
     if (res.status >= 200 && res.status < 300 && isOk(body) && body.data?.token != null) {
       const entry = `${p.main_link ?? ''}/#/pages/home/opage?t=${base64(String(body.data.token))}&p=${base64(String(p[mode] ?? ''))}`
-      await nav.push(`/pages/index/webview?src=${encodeURIComponent(entry)}&t=${p.name ?? ''}&site=${PARTNER_SITE}`)
+      await go(ctx, `/pages/index/webview?src=${encodeURIComponent(entry)}&t=${p.name ?? ''}&site=${PARTNER_SITE}`)
     } else {
       toast(body.msg)
     }
@@ -131,9 +134,7 @@ export function createDispatch(ctx: DispatchDeps): DispatchOps {
         const type = Number(p.type)
         if (type === 1) partnerSignIn('link', p, user).catch(() => undefined)
         else if (type === 2)
-          nav
-            .push(`/pages/index/webview?src=${encodeURIComponent(String(p.wailink ?? ''))}&t=${p.name ?? ''}`)
-            .catch(() => undefined)
+          void go(ctx, `/pages/index/webview?src=${encodeURIComponent(String(p.wailink ?? ''))}&t=${p.name ?? ''}`)
         report(p.id, true)
       } catch {
         // nothing is shown for a failed dispatch
@@ -143,7 +144,7 @@ export function createDispatch(ctx: DispatchDeps): DispatchOps {
     toWithdraw(p, user) {
       const type = Number(p.type)
       if (type === 1) partnerSignIn('withdraw_link', p, user).catch(() => undefined)
-      else if (type === 2) nav.push('/pages/me/withdrawal').catch(() => undefined)
+      else if (type === 2) void go(ctx, '/pages/me/withdrawal')
       report(p.id, false)
     },
 
@@ -151,7 +152,7 @@ export function createDispatch(ctx: DispatchDeps): DispatchOps {
       const p = page.state.adsPopupInfo as GatedPlatform | null
       if (!p) return
       const url = taskPageUrl(p, page.user())
-      if (url) nav.push(url).catch(() => undefined)
+      if (url) void go(ctx, url)
       else if (url === null && p.othername !== 'zhuan') ops.toWork(p, page.user())
     },
 
@@ -159,7 +160,7 @@ export function createDispatch(ctx: DispatchDeps): DispatchOps {
       const p = page.state.adsPopupInfo as GatedPlatform | null
       if (!p) return
       const url = taskPageUrl(p, page.user())
-      if (url) nav.push(`${url}&popup=show`).catch(() => undefined)
+      if (url) void go(ctx, `${url}&popup=show`)
       else if (url === null) ops.toWithdraw(p, page.user())
     },
 
@@ -186,7 +187,9 @@ export function createDispatch(ctx: DispatchDeps): DispatchOps {
       // the videos return to the home tab, which may not be the page that recorded the platform
       app.gateHandoff = type === '1' ? { platform: info as GatedPlatform, handle: s.adsPopupHandle } : null
       platform.storage.set('returnPage', type === '1' ? '/pages/index/index' : '/pages/me/withdrawal')
-      nav.push(`${REWARDED_VIDEO_PAGE}?${query}`).catch(() => platform.storage.remove('returnPage'))
+      void go(ctx, `${REWARDED_VIDEO_PAGE}?${query}`).then((opened) => {
+        if (!opened) platform.storage.remove('returnPage')
+      })
     },
   }
   return ops

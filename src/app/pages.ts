@@ -1,6 +1,5 @@
 /** Lazy page modules: "/pages/me/withdrawal" lives in src/pages/me/withdrawal.ts (model) and .vue (view). */
 import type { PageDefinition } from './page'
-import placeholder from './placeholder'
 import { onFirstUse } from '@/platform/onFirstUse'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -16,5 +15,7 @@ export async function loadPageModel(path: string): Promise<AnyDefinition> {
   const own = bundled[key]
   if (own) return own.default
   const load = (await pageModules()).models[key]
-  return load ? (await load()).default : placeholder
+  // every route has its model: a path without one is a fault of the route table
+  if (!load) throw new Error(`no page model for ${path}`)
+  return (await load()).default
 }

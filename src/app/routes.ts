@@ -5,7 +5,8 @@ export type { RouteRecord }
 
 type Flag = 'custom' | 'tab' | 'quit' | 'native'
 
-const r = (path: string, title: string, ...flags: Flag[]): RouteRecord => ({
+/** One route; the path keeps its literal type, so that the table names every page path. */
+const r = <P extends string>(path: P, title: string, ...flags: Flag[]): RouteRecord & { readonly path: P } => ({
   path,
   title,
   custom: flags.includes('custom'),
@@ -15,7 +16,7 @@ const r = (path: string, title: string, ...flags: Flag[]): RouteRecord => ({
   pullDownRefresh: false,
 })
 
-export const routes: readonly RouteRecord[] = [
+export const routes = [
   r('/pages/index/index', '禾屿聚点', 'custom', 'tab', 'quit', 'native'),
   r('/pages/index/project', '项目', 'custom', 'tab', 'quit', 'native'),
   r('/pages/index/team', '推广团队', 'custom', 'tab', 'quit'),
@@ -74,15 +75,33 @@ export const routes: readonly RouteRecord[] = [
   r('/pages/BLife/travel/orderDetail', '详情', 'custom'),
   r('/pages/BLife/travel/pay', '订单确认'),
   r('/pages/BLife/travel/touristAdd', '添加游客信息'),
-]
+] as const
 
-const byPath = new Map(routes.map((route) => [route.path, route]))
+/** A path of the route table. */
+export type PagePath = (typeof routes)[number]['path']
 
-export function findRoute(path: string): RouteRecord | undefined {
+/** A page path with an optional query: "?" and `name=value` pairs joined by "&". */
+export type PageUrl = PagePath | `${PagePath}?${string}`
+
+/** A route of the table, with its path typed. */
+export type PageRoute = (typeof routes)[number]
+
+const byPath = new Map<string, PageRoute>(routes.map((route) => [route.path, route]))
+
+export function findRoute(path: string): PageRoute | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)
 }
 
 export const entryRoute = routes[0]
+
+/**
+ * A path with its query from the service or a record, as a page URL with its leading "/", or undefined when no
+ * route serves the path.
+ */
+export function pageUrl(url: string): PageUrl | undefined {
+  const full = url.startsWith('/') ? url : `/${url}`
+  return findRoute(full.split('?')[0]!) ? (full as PageUrl) : undefined
+}
 
 /**
  * The web view's query word `site` for a partner's signed-in web app, whose frame keeps its own origin. Only

@@ -1,7 +1,7 @@
 /** Pieces shared by the account pages. */
 import type { PageContext } from '@/app/page'
 import { reportRejection } from './reply'
-import { go, relaunchSoon } from './navigation'
+import { go, relaunchSoon, type PageUrl } from './navigation'
 
 export { go }
 
@@ -13,7 +13,7 @@ export function toast(ctx: PageContext, title: unknown) {
 }
 
 /** Stores the token at once and relaunches at `target` a moment later. */
-export function finishSignIn(ctx: PageContext, token: unknown, target = HOME) {
+export function finishSignIn(ctx: PageContext, token: unknown, target: PageUrl = HOME) {
   ctx.platform.storage.set('token', String(token ?? ''))
   relaunchSoon(ctx, target, SIGN_IN_DELAY)
 }

@@ -229,17 +229,8 @@ export function useAdTask(ctx: PageContext, options: AdTaskOptions): AdTask {
     async back() {
       const from = platform.storage.get('vrlp')
       platform.storage.remove('vrlp')
-      const nav = platform.nav
-      const leaving =
-        from === 'project'
-          ? nav.relaunch(HALL_PAGE)
-          : options.home === 'switchTab'
-            ? nav.switchTab(HOME_PAGE)
-            : nav.relaunch(HOME_PAGE)
-      await leaving.then(
-        () => undefined,
-        (err: unknown) => console.error('[ad task] back:', err instanceof Error ? err.message : err),
-      )
+      if (from === 'project') await go(ctx, HALL_PAGE, 'relaunch')
+      else await go(ctx, HOME_PAGE, options.home === 'switchTab' ? 'switchTab' : 'relaunch')
     },
     backPress() {
       // the browser's back goes where the bar's arrow does, not to the page under (the home tab after the gate)

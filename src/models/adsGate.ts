@@ -2,9 +2,14 @@
  * The ad gate of a page (the home tab, the hall, the withdrawal page): the popup's four fields, the check that asks
  * the service whether videos are due, and the result the videos leave behind.
  *
- *   setup: (ctx, state) => ({ gate: usePlatformGate(ctx, 'project', { user: () => state.userinfo, ... }) })
+ *   setup: (ctx) => {
+ *     const user = useUserInfo(ctx, true)
+ *     const common = useCommonInfo(ctx)
+ *     const gate = usePlatformGate(ctx, 'project', { user: () => user.data, common: () => common.data })
+ *     return { user, common, gate }
+ *   },
  *   onShow() { this.gate.consume('2') }
- *   view: <AdsPopup :show="page.gate.state.adsPopup" ... @confirm="page.gate.confirm()" />
+ *   view: <AdsPopup :state="page.gate.state" @close="page.gate.close()" @confirm="page.gate.confirm()" />
  */
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/page'

@@ -7,6 +7,7 @@ import { onScopeDispose } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import type { NativeWebView, NativeWebViewOptions } from '@/platform/types'
 import { useAdTask, type GoldIndexOperation } from './adTask'
+import { go, type PagePath } from './navigation'
 
 /** The game page opens its web view this long after its address is ready. */
 export const OPEN_DELAY_MS = 100
@@ -16,7 +17,7 @@ export const OAID_API_LEVEL = 29
 const describe = (err: unknown) => (err instanceof Error ? err.message : err)
 
 /** A game trial's task page: gold summary and records, and "开始", which the game page replaces. */
-export function defineGameTrialTask(options: { title: string; index: GoldIndexOperation; gamePage: string }) {
+export function defineGameTrialTask(options: { title: string; index: GoldIndexOperation; gamePage: PagePath }) {
   return definePage({
     state: () => ({
       /** the page's whole query; its `platId` goes to the game page */
@@ -42,9 +43,7 @@ export function defineGameTrialTask(options: { title: string; index: GoldIndexOp
       /** "开始": the game page takes this page's place. */
       async loadYxswAd() {
         const platId = this.state.e.platId ?? ''
-        await this.ctx.platform.nav
-          .redirect(`${options.gamePage}?platId=${platId}&popup=show`)
-          .catch((err: unknown) => console.error(`[${options.title}] start:`, describe(err)))
+        await go(this.ctx, `${options.gamePage}?platId=${platId}&popup=show`, 'redirect')
       },
     },
   })

@@ -27,9 +27,9 @@ export function linkType(value: unknown): number {
 }
 
 /** Hands `url` and `title` to the external link page and opens it. */
-export function openLinkPage(ctx: PageContext, url: string, title: string): Promise<void> {
+export async function openLinkPage(ctx: PageContext, url: string, title: string): Promise<void> {
   ctx.platform.storage.set('webInfo', { url, title })
-  return go(ctx, LINK_PAGE)
+  await go(ctx, LINK_PAGE)
 }
 
 /** Opens an address, encoded as a URI, in the platform's in-app web view. */

@@ -1,21 +1,11 @@
-/** Navigation from page operations: a refused navigation is a fault of the caller, reported and not shown. */
-import type { PageContext } from '@/app/page'
+/** Navigation from page operations: `go` opens a page of the route table and reports a refused navigation. */
+import { go, type NavDeps } from '@/app/navigate'
+import type { PageUrl } from '@/app/routes'
 
-export function report(url: string, err: unknown) {
-  console.error(`[nav] ${url}:`, err instanceof Error ? err.message : err)
-}
-
-/** Pushes a page. */
-export function go(ctx: PageContext, url: string): Promise<void> {
-  return ctx.platform.nav.push(url).then(
-    () => undefined,
-    (err: unknown) => report(url, err),
-  )
-}
+export { go, goText, PAGE_NOT_OPEN, type OpenMode } from '@/app/navigate'
+export type { PagePath, PageUrl } from '@/app/routes'
 
 /** Relaunches at `target` after `delay` ms, closing every page: after a sign-in or a password change. */
-export function relaunchSoon(ctx: PageContext, target: string, delay: number) {
-  setTimeout(() => {
-    ctx.platform.nav.relaunch(target).catch((err: unknown) => report(target, err))
-  }, delay)
+export function relaunchSoon(ctx: NavDeps, target: PageUrl, delay: number) {
+  setTimeout(() => void go(ctx, target, 'relaunch'), delay)
 }

@@ -1,11 +1,15 @@
 /**
  * One piece of page data with its status: the data as last accepted, and one word for what the view shows.
  *
- *   setup: (ctx) => ({ hall: usePageData(ctx, { request: () => ctx.api.platform({ saas: 'saas' }),
- *                                              accept: acceptWithList<PlatformListReply>('data'),
- *                                              isEmpty: (d) => !d.data.length }) })
+ *   setup: (ctx) => ({
+ *     hall: usePageData(ctx, {
+ *       request: () => ctx.api.platform({ saas: 'saas' }),
+ *       accept: acceptWithList<PlatformListReply>('data'),
+ *       isEmpty: (d) => d.data.length === 0,
+ *     }),
+ *   }),
  *   onShow() { void this.hall.load() }
- *   view: <DataState :data="page.hall">...page.hall.data...</DataState>
+ *   view: <DataState :status="page.hall.status" @retry="page.hall.retry()">...page.hall.data...</DataState>
  *
  * A failed or malformed reply keeps the earlier data; the status turns to 'error' only while there is nothing to
  * show, so the view offers a retry instead of spinning for ever. When loads overlap, the reply of the newest wins.

@@ -2,15 +2,17 @@
  * One list that grows by paging: the page counter, the items, one status word, and the rules every list keeps.
  *
  *   setup: (ctx) => ({
- *     records: usePaginator(ctx, {
- *       request: (page, query) => ctx.api.withdrawList({ page, ...query }),
- *       items: (data) => (isRecord(data) && Array.isArray(data.list) ? (data.list as WithdrawRecord[]) : undefined),
- *       ends: 'short', pageSize: 10,
+ *     list: usePaginator<FundRecord, { subid: string }>(ctx, {
+ *       request: (page, { subid }) => (subid ? ctx.api.fundIndivi({ subid, page }) : ctx.api.fundAll({ page })),
+ *       items: (data) => (isRecord(data) && Array.isArray(data.list) ? (data.list as FundRecord[]) : undefined),
+ *       ends: 'empty',
+ *       query: { subid: '' },
  *     }),
- *   })
- *   onLoad() { void this.records.restart({ status: 1 }) }      // and again on a new tab or search
- *   onReachBottom() { void this.records.next() }
- *   view: <li v-for="r in page.records.items">...</li> <LoadMore :list="page.records" />
+ *   }),
+ *   onLoad(query) { void this.list.restart({ subid: query.subid ?? '' }) }      // and again on a new tab or search
+ *   onReachBottom() { void this.list.next() }
+ *   view: <li v-for="r in page.list.items">...</li>
+ *         <LoadMore :status="page.list.status" :empty="!page.list.items.length" @more="page.list.next()" />
  *
  * A reply that belongs to a list restarted meanwhile is dropped; a failed page leaves the status 'error', and the
  * next reach-bottom or a tap on the row asks for the same page again; while a page is under way no second request

@@ -24,7 +24,6 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
 }
 
-/** Accepts any record as it came: the shape is the service's contract, read field by field by the page. */
 /** The named fields of a reply's `data`, each a text or a number, as texts; null when one is missing or not text. */
 export function textFields<K extends string>(data: unknown, keys: readonly K[]): Record<K, string> | null {
   if (!isRecord(data)) return null
@@ -37,6 +36,7 @@ export function textFields<K extends string>(data: unknown, keys: readonly K[]):
   return fields
 }
 
+/** Accepts any record as it came: the shape is the service's contract, read field by field by the page. */
 export function acceptRecord<T>(data: unknown): T | undefined {
   return isRecord(data) ? (data as T) : undefined
 }
@@ -46,11 +46,6 @@ export function acceptWithList<T>(key: string): Accept<T> {
   return (data) => (isRecord(data) && Array.isArray(data[key]) ? (data as T) : undefined)
 }
 
-/**
- * Waits for a reply and judges it. A refusal in the envelope (`code` other than 1) has its `msg` shown here unless
- * `silent`; a
- * refusal by HTTP status has been shown by the client already; a failed transfer is told apart from both.
- */
 export interface ReadOptions {
   /** take well-formed data whatever the reply's code, as some pages read their records */
   anyCode?: boolean
@@ -58,6 +53,10 @@ export interface ReadOptions {
   silent?: boolean
 }
 
+/**
+ * Waits for a reply and judges it. A refusal in the envelope (`code` other than 1) has its `msg` shown here unless
+ * `silent`; a refusal by HTTP status has been shown by the client already; a failed transfer is told apart from both.
+ */
 export async function readReply<T>(
   ctx: PageContext,
   request: () => Promise<ApiResponse<unknown>>,

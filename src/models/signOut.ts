@@ -1,6 +1,8 @@
 /** Sign-out: the service ends the session, the app forgets it as a rejected token does, and a signed-out page opens. */
 import type { PageContext } from '@/app/page'
+import { pageUrl } from '@/app/routes'
 import { clearSession, LOGIN_PAGE } from '@/service/client'
+import { go } from './navigation'
 
 /**
  * Sends `logout` with the stored token, clears the app's storage and relaunches at `to` when it names a page of
@@ -13,9 +15,5 @@ export async function signOut(ctx: PageContext, to = ''): Promise<void> {
   // the token goes with the request explicitly, so that clearing the storage below cannot race it
   ctx.api.logout({}, { headers: { token }, toast: false }).catch(() => undefined)
   clearSession(ctx.platform)
-  const target = to && ctx.platform.nav.route(to.split('?')[0]) ? to : LOGIN_PAGE
-  await ctx.platform.nav.relaunch(target).then(
-    () => undefined,
-    (err: unknown) => console.error(`[nav] ${target}:`, err instanceof Error ? err.message : err),
-  )
+  await go(ctx, (to && pageUrl(to)) || LOGIN_PAGE, 'relaunch')
 }

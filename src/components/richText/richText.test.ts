@@ -24,7 +24,8 @@ describe('rich text', () => {
     ['a frame', '<iframe src="https://evil.test"></iframe>ok', 'ok'],
     ['an svg with script', '<svg><script>1</script><a xlink:href="javascript:1">x</a></svg>', ''],
     ['a form', '<form action="https://evil.test"><input name="pw"><button>send</button></form>', 'send'],
-    ['a style sheet', '<style>body{display:none}</style>text', 'text'],
+    ['a style sheet', '<p>text</p><style>body{display:none}</style>', '<p>text</p>'],
+    ['a style sheet inside the text', '<p>a<style>p{color:red}</style>b</p>', '<p>ab</p>'],
     [
       'a link opening a new window',
       '<a href="https://ok.test/a" target="_blank">a</a>',

@@ -1,7 +1,8 @@
 /**
  * Rich text from the service (notices, articles, introductions) made safe to show: DOMPurify keeps the formatting
  * and drops scripts, handlers, frames, forms and script addresses. Links keep their address only when it is http(s);
- * the view opens them itself, never in this window. Pictures without a text alternative are marked decorative.
+ * the view opens them itself, never in this window (DOMPurify drops their `target`). Pictures without a text
+ * alternative are marked decorative.
  */
 import DOMPurify from 'dompurify'
 
@@ -16,7 +17,6 @@ function instance(): ReturnType<typeof DOMPurify> {
     if (node.nodeName === 'A') {
       const href = node.getAttribute('href') ?? ''
       if (!WEB_ADDRESS.test(href.trim())) node.removeAttribute('href')
-      node.removeAttribute('target')
     }
     if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
   })

@@ -8,7 +8,10 @@ const viewModules = onFirstUse(() => import('./viewModules'))
 const placeholder = () => import('./PlaceholderPage.vue').then((mod) => mod.default as Component)
 const loaded = new Map<string, Promise<Component>>()
 
-/** The page's view, or the placeholder for a page not built yet. A failed load is retried on the next open. */
+/**
+ * The page's view; after a failed load, a stand-in with the page's title and a back control, and the load is tried
+ * again on the next open.
+ */
 export function loadView(path: string): Promise<Component> {
   const cached = loaded.get(path)
   if (cached) return cached
@@ -17,7 +20,8 @@ export function loadView(path: string): Promise<Component> {
   const view = viewModules()
     .then(({ views }) => {
       const load = views[`../..${path}.vue`]
-      return load ? load().then((mod) => mod.default) : placeholder()
+      if (!load) throw new Error('no such view')
+      return load().then((mod) => mod.default)
     })
     .catch((err: unknown) => {
       loaded.delete(path)

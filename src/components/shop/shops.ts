@@ -1,4 +1,5 @@
 /** The outside shops of the rebate goods: their codes, labels and list icons, and how their figures are shown. */
+import type { PageUrl } from '@/app/routes'
 import { money } from '@/models/format'
 import taobaoIcon from '@/static/shop/tao.svg'
 import jdIcon from '@/static/shop/JD.svg'
@@ -54,7 +55,7 @@ export function salesText(salesTip: unknown): string {
 export const GOODS_DETAIL = '/pages/BLife/shop/detail'
 
 /** The goods detail's address for one goods of a shop; `sales_tip` only when known. */
-export function goodsDetailUrl(id: unknown, source: string, salesTip?: unknown): string {
+export function goodsDetailUrl(id: unknown, source: string, salesTip?: unknown): PageUrl {
   const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))
   const tip = salesTip === undefined || salesTip === null ? '' : `&sales_tip=${enc(salesTip)}`
   return `${GOODS_DETAIL}?id=${enc(id)}&source=${enc(source)}${tip}`

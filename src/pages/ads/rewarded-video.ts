@@ -2,6 +2,7 @@ import { onScopeDispose } from 'vue'
 import { definePage } from '@/app/page'
 import type { AdError, RewardedVideoAd } from '@/platform/types'
 import { reportRejection } from '@/models/reply'
+import { goText } from '@/models/navigation'
 
 export const NO_AD = -5005
 export const END_PAUSE_MS = 1000
@@ -95,13 +96,10 @@ export default definePage({
         await nav.back(1)
         return
       }
-      try {
-        if (target === '/pages/index/index') await nav.switchTab(target)
-        else await nav.redirect(target)
+      const text = String(target)
+      if (await goText(this.ctx, text, text === '/pages/index/index' ? 'switchTab' : 'redirect'))
         storage.remove('returnPage')
-      } catch {
-        await nav.back(1)
-      }
+      else await nav.back(1)
     },
   },
 })

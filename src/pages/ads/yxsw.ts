@@ -1,6 +1,7 @@
 import SparkMD5 from 'spark-md5'
 import { definePage } from '@/app/page'
 import { reportRejection, textFields } from '@/models/reply'
+import { go } from '@/models/navigation'
 import { OAID_API_LEVEL, siteWebViewHooks, useSiteWebView } from '@/models/gameTrial'
 import type { DeviceInfo, Platform } from '@/platform/types'
 import { PATHS } from '@/service/api'
@@ -72,7 +73,7 @@ export default definePage({
       bridge: BRIDGE_SCRIPT,
       view: { id: WEB_VIEW_ID, top: WEB_VIEW_TOP },
       // the task page again, in this page's place
-      leave: () => ctx.platform.nav.redirect(`${TASK_PAGE}?platId=${state.e.platId ?? ''}`),
+      leave: () => go(ctx, `${TASK_PAGE}?platId=${state.e.platId ?? ''}`, 'redirect'),
       tag: 'game trial',
     }),
   }),

@@ -4,7 +4,7 @@ import { usePlatformGate } from '@/models/adsGate'
 import { usePageData } from '@/models/pageData'
 import { useCommonInfo, useSubstationInfo, useUserInfo } from '@/models/records'
 import { acceptWithList, isRecord } from '@/models/reply'
-import { go } from '@/models/navigation'
+import { go, type PageUrl } from '@/models/navigation'
 import type { AdError } from '@/platform/types'
 import type { TabEntry } from '@/components/indexTabs/tabEntry'
 import type { IndexNoticeReply, IndexShowReply, IndexSupportReply } from '@/service/types'
@@ -138,8 +138,8 @@ export default definePage({
       if (entry && Number(entry.is_link) === 1 && entry.link) return this.navTo('//webview', String(entry.link))
     },
 
-    navTo(target: string, link = '') {
-      const url = target === '//webview' ? `/pages/index/webview?src=${encodeURIComponent(link)}` : target
+    navTo(target: PageUrl | '//webview', link = '') {
+      const url: PageUrl = target === '//webview' ? `/pages/index/webview?src=${encodeURIComponent(link)}` : target
       return go(this.ctx, url)
     },
   },

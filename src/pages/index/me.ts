@@ -1,6 +1,6 @@
 import { definePage, type PageContext } from '@/app/page'
 import { openCustomerService, toast } from '@/models/account'
-import { go } from '@/models/navigation'
+import { go, goText, type PageUrl } from '@/models/navigation'
 import { money } from '@/models/format'
 import { useCommonInfo, useSubstationInfo, useUserInfo } from '@/models/records'
 import { isRecord } from '@/models/reply'
@@ -81,20 +81,14 @@ export default definePage({
       const type = Number(entry.type)
       const { ctx } = this
       if (type === 1) {
-        if (RELAUNCH_NAMES.has(entry.name)) {
-          return ctx.platform.nav.relaunch(entry.url).then(
-            () => undefined,
-            (err: unknown) => console.error(`[nav] ${entry.url}:`, err instanceof Error ? err.message : err),
-          )
-        }
         // a tab page cannot be pushed: the entry switches to it
-        if (ctx.platform.nav.route(entry.url.split('?')[0])?.tab) {
-          return ctx.platform.nav.switchTab(entry.url).then(
-            () => undefined,
-            () => undefined,
-          )
-        }
-        return go(ctx, entry.url)
+        const mode = RELAUNCH_NAMES.has(entry.name)
+          ? 'relaunch'
+          : ctx.platform.nav.route(entry.url.split('?')[0])?.tab
+            ? 'switchTab'
+            : 'push'
+        await goText(ctx, entry.url, mode)
+        return
       }
       if (type === 2) {
         const config = this.substation.data?.config
@@ -124,7 +118,7 @@ export default definePage({
       const phone = String(this.user.data?.mobile || this.user.data?.mmobile || '')
       if (phone) this.ctx.platform.system.makePhoneCall(phone)
     },
-    navTo(url: string) {
+    navTo(url: PageUrl) {
       return go(this.ctx, url)
     },
   },

@@ -3,7 +3,7 @@ import { usePlatformGate } from '@/models/adsGate'
 import { usePageData } from '@/models/pageData'
 import { useCommonInfo, useUserInfo } from '@/models/records'
 import { isRecord } from '@/models/reply'
-import { go } from '@/models/navigation'
+import { go, type PageUrl } from '@/models/navigation'
 import type { HallCommon, PlatformItem, PlatformListReply } from '@/service/types'
 
 /** The hall's reply when it lists platforms; a missing or broken `common` shows neither banner nor carousel. */
@@ -68,7 +68,7 @@ export default definePage({
     closePreview() {
       this.state.previewShow = false
     },
-    navTo(url: string) {
+    navTo(url: PageUrl) {
       return go(this.ctx, url)
     },
   },

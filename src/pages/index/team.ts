@@ -1,6 +1,6 @@
 import { definePage } from '@/app/page'
 import { toast } from '@/models/account'
-import { go } from '@/models/navigation'
+import { go, type PageUrl } from '@/models/navigation'
 import { usePageData } from '@/models/pageData'
 import { isRecord } from '@/models/reply'
 import type { PromotionBenefit, PromotionInfo } from '@/service/types'
@@ -83,7 +83,7 @@ export default definePage({
       toast(this.ctx, '复制成功')
     },
     /** "立即推广" previews the posters from the first (the view scrolls to them); any other target is a page. */
-    navTo(target: string) {
+    navTo(target: PageUrl | typeof PROMOTE) {
       if (target === PROMOTE) return this.preview(0)
       return go(this.ctx, target)
     },

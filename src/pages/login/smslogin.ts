@@ -2,6 +2,7 @@ import { definePage } from '@/app/page'
 import { isOk, type MobileLoginResult } from '@/service/types'
 import { useSmsCode } from '@/models/smsCode'
 import { HOME, agreementLinks, finishSignIn, go, openCustomerService, submitOnce, toast } from '@/models/account'
+import type { PageUrl } from '@/models/navigation'
 import { useCommonInfo, useLoginBanner, useSubstationInfo } from '@/models/records'
 
 /** True when the sign-in reply asks for a first password: 1, "1" or true, under "goSetPwd " or "goSetPwd". */
@@ -47,7 +48,7 @@ export default definePage({
         const res = await this.ctx.api.mobileLogin({ mobile: s.phone, captcha: s.verifycode })
         if (isOk(res)) {
           toast(this.ctx, '登录成功')
-          const target = needsPassword(res.data) ? `/pages/login/smsloginpwd?m=${s.phone}` : HOME
+          const target: PageUrl = needsPassword(res.data) ? `/pages/login/smsloginpwd?m=${s.phone}` : HOME
           finishSignIn(this.ctx, res.data?.userinfo?.token, target)
         } else {
           toast(this.ctx, res?.msg)

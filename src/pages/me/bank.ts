@@ -1,6 +1,7 @@
 import { definePage } from '@/app/page'
 import { isOk } from '@/service/types'
 import { submitOnce } from '@/models/account'
+import { go } from '@/models/navigation'
 import { barColour, CLEAR_BAR } from '@/models/barFade'
 
 const SOLID_BAR = '#fff'
@@ -44,9 +45,7 @@ export default definePage({
           card_yl: s.card_yl,
         })
         if (isOk(res)) {
-          await this.ctx.platform.nav.switchTab(ME_TAB).catch((err: unknown) => {
-            console.error(`[nav] ${ME_TAB}:`, err instanceof Error ? err.message : err)
-          })
+          await go(this.ctx, ME_TAB, 'switchTab')
           return
         }
         void this.ctx.platform.ui.toast({ title: String(res?.msg ?? ''), icon: 'none', mask: true })

@@ -1,6 +1,6 @@
 import { definePage } from '@/app/page'
 import type { AppInfo, NoviceArticle } from '@/service/types'
-import { go } from '@/models/navigation'
+import { go, type PageUrl } from '@/models/navigation'
 import { usePageData } from '@/models/pageData'
 import { usePaginator } from '@/models/paginator'
 import { acceptRecord, isRecord } from '@/models/reply'
@@ -10,10 +10,10 @@ import { openRichTextLink } from '@/models/webAddress'
 export const HELP_ARTICLES = 4
 export const PAGE_SIZE = 10
 export const NO_CUSTOMER_SERVICE = '平台客服暂未开放'
-export const FEEDBACK_FORM = '/pages/me/our_feedback'
-export const FEEDBACK_RECORDS = '/pages/me/feedback'
-export const TUTORIALS = '/pages/home/novice?cur=1'
-export const CONTACT = '/pages/me/call'
+export const FEEDBACK_FORM: PageUrl = '/pages/me/our_feedback'
+export const FEEDBACK_RECORDS: PageUrl = '/pages/me/feedback'
+export const TUTORIALS: PageUrl = '/pages/home/novice?cur=1'
+export const CONTACT: PageUrl = '/pages/me/call'
 
 /** The help articles of one page; anything but a list is malformed. */
 export function helpArticles(data: unknown): NoviceArticle[] | undefined {
@@ -21,7 +21,8 @@ export function helpArticles(data: unknown): NoviceArticle[] | undefined {
 }
 
 /** The detail page of a help article; help articles are the service's support articles. */
-export const articlePage = (id: unknown) => `/pages/home/detail?type=support&id=${encodeURIComponent(String(id))}`
+export const articlePage = (id: unknown): PageUrl =>
+  `/pages/home/detail?type=support&id=${encodeURIComponent(String(id))}`
 
 /**
  * Help articles, the platform's customer service, and the tools: feedback, records, tutorials, the superior.
@@ -89,7 +90,7 @@ export default definePage({
       if (!usable || !(await this.ctx.platform.system.openUrl(address.trim())))
         void this.ctx.platform.ui.toast({ title: NO_CUSTOMER_SERVICE, icon: 'none' })
     },
-    tool(url: string) {
+    tool(url: PageUrl) {
       return go(this.ctx, url)
     },
   },

@@ -1,5 +1,5 @@
 import { definePage } from '@/app/page'
-import { go } from '@/models/navigation'
+import { go, type PageUrl } from '@/models/navigation'
 import { useUserInfo } from '@/models/records'
 import type { UserInfo } from '@/service/types'
 
@@ -18,7 +18,7 @@ export default definePage({
     void this.user.load()
   },
   methods: {
-    navTo(url: string) {
+    navTo(url: PageUrl) {
       return go(this.ctx, url)
     },
     back() {

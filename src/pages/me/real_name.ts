@@ -204,7 +204,7 @@ export default definePage({
         const identity = { card_name: s.username, idcardNum: s.card }
         if (verifiesWithoutPhotos(info)) {
           const res = await groups.index.readNameJing(identity)
-          if (isOk(res)) return go(this.ctx, ACCOUNT_PAGE)
+          if (isOk(res)) return void (await go(this.ctx, ACCOUNT_PAGE))
           return this.notify(res?.msg)
         }
         const named = await groups.index.realName(identity)
@@ -216,7 +216,7 @@ export default definePage({
           idcardB: s.idcardB,
           ...identity,
         })
-        if (isOk(res)) return go(this.ctx, ACCOUNT_PAGE)
+        if (isOk(res)) return void (await go(this.ctx, ACCOUNT_PAGE))
         this.notify(res?.msg, true)
       })
     },

@@ -101,7 +101,9 @@ export default definePage({
       this.later.timer = setTimeout(() => {
         this.later.timer = undefined
         // a failed redirect leaves the user here, free to try again
-        this.ctx.platform.nav.redirect(RECORDS_PAGE).catch(() => (s.locked = false))
+        void go(this.ctx, RECORDS_PAGE, 'redirect').then((opened) => {
+          if (!opened) s.locked = false
+        })
       }, RECORDS_DELAY_MS)
     },
 
@@ -141,10 +143,7 @@ export default definePage({
     },
     /** The bar's back arrow leads to the me tab, closing every page above the tabs. */
     back() {
-      return this.ctx.platform.nav.switchTab(ME_TAB).then(
-        () => undefined,
-        () => undefined,
-      )
+      return go(this.ctx, ME_TAB, 'switchTab')
     },
   },
 })

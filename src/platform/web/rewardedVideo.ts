@@ -4,7 +4,7 @@
  */
 import { formEncode } from '@/platform/form'
 import type { AdError, RewardedVideoAd, RewardedVideoOptions, RewardedVideoResult } from '@/platform/types'
-import { FILLS_PATH, VIEWS_PATH, viewEndPath, type AdFill, type AdView } from './adNetwork'
+import { FILLS_PATH, VIEWS_PATH, viewEndPath, type AdFill, type AdView } from '@/service/outside/adNetwork'
 import { NETWORK_FAILED, NO_AD, type WebAdsOptions } from './adSimulation'
 import { openPopup, type OpenPopup } from './mount'
 

@@ -17,7 +17,7 @@ import type {
   VoiceAdPlugin,
   VoiceAdRequest,
 } from '@/platform/types'
-import { SESSIONS_PATH, sessionEndPath, type VoiceSession } from './voiceAdService'
+import { SESSIONS_PATH, sessionEndPath, type VoiceSession } from '@/service/outside/voiceAdService'
 import { openPopup, type OpenPopup } from './mount'
 
 export const SIM_VOICE_KEY = 'sim:voice'

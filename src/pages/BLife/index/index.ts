@@ -9,7 +9,7 @@ import {
   stepCategory,
 } from '@/models/lifeHome'
 import { banClick, goWebUrl } from '@/models/lifeLinks'
-import { go } from '@/models/navigation'
+import { go, type PageUrl } from '@/models/navigation'
 import { usePageData } from '@/models/pageData'
 import { usePaginator } from '@/models/paginator'
 import { isRecord } from '@/models/reply'
@@ -35,7 +35,7 @@ export const SHOPS = [
 ] as const
 
 /** The goods detail address of a goods entry, from the given shop. */
-export function detailUrl(goods: GoodsSummary, source: unknown): string {
+export function detailUrl(goods: GoodsSummary, source: unknown): PageUrl {
   const q = (v: unknown) => encodeURIComponent(typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   return `${SHOP_DETAIL}?id=${q(goods.goodsId)}&source=${q(source)}&sales_tip=${q(goods.sales_tip)}`
 }
@@ -107,19 +107,19 @@ export default definePage({
       return banner ? banClick(this.ctx, banner, 'page') : Promise.resolve()
     },
 
-    openShop(source: string): Promise<void> {
+    openShop(source: string): Promise<boolean> {
       return go(this.ctx, `${SHOP_LIST}?source=${source}`)
     },
-    search(): Promise<void> {
+    search(): Promise<boolean> {
       const text = this.state.keyword.trim()
       return go(this.ctx, text ? `${SHOP_LIST}?search=${encodeURIComponent(text)}` : SHOP_LIST)
     },
     /** A goods row (and the popup's row) opens the detail from the page's own shop. */
-    openGoods(goods: GoodsSummary): Promise<void> {
+    openGoods(goods: GoodsSummary): Promise<boolean> {
       return go(this.ctx, detailUrl(goods, PAGE_SOURCE))
     },
     /** The popup's two buttons: the detail from the goods' own shop. */
-    takeCoupon(): Promise<void> {
+    takeCoupon(): Promise<boolean> {
       this.state.shopShow = false
       return go(this.ctx, detailUrl(this.state.shopInfo as GoodsSummary, this.state.shopInfo.source))
     },

@@ -29,10 +29,7 @@ export default definePage({
   },
   methods: {
     home() {
-      return this.ctx.platform.nav.switchTab('/pages/index/index').then(
-        () => undefined,
-        () => undefined,
-      )
+      return go(this.ctx, '/pages/index/index', 'switchTab')
     },
     buy() {
       return go(this.ctx, `/pages/BLife/selfshop/pay?id=${encodeURIComponent(this.state.params.goodsId)}`)

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/page'
 import { usePaginator } from '@/models/paginator'
 import { isRecord, readReply } from '@/models/reply'
-import { go } from '@/models/navigation'
+import { go, type PageUrl } from '@/models/navigation'
 import { decodeOnce } from '@/models/webAddress'
 import type { SelfShopCategory, SelfShopGoodsRow } from '@/service/types'
 import { money } from '@/models/format'
@@ -28,7 +28,7 @@ export function soldText(sales: unknown): string {
   return Number(sales) > 99 ? '99+' : String(sales ?? '')
 }
 
-export const listUrl = (search: string) => `/pages/BLife/selfshop/list?search=${encodeURIComponent(search)}`
+export const listUrl = (search: string): PageUrl => `/pages/BLife/selfshop/list?search=${encodeURIComponent(search)}`
 
 /** The self-run shop's goods: category tabs, a search that stacks a further list, rows page by page. */
 export default definePage({

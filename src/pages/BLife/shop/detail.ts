@@ -137,10 +137,7 @@ export default definePage({
       return go(this.ctx, goodsDetailUrl(goods.goodsId, this.state.params.source))
     },
     home() {
-      return this.ctx.platform.nav.switchTab('/pages/index/index').then(
-        () => undefined,
-        (err: unknown) => console.error('[nav] /pages/index/index:', err instanceof Error ? err.message : err),
-      )
+      return go(this.ctx, '/pages/index/index', 'switchTab')
     },
     orders() {
       return openAppPath(this.ctx, ORDERS_PAGE)

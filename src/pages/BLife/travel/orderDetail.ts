@@ -2,7 +2,7 @@ import { definePage } from '@/app/page'
 import { usePageData } from '@/models/pageData'
 import { acceptRecord } from '@/models/reply'
 import type { TravelOrderDetail } from '@/service/types'
-import { payOrder, showPayOutcome } from './payment'
+import { payOrder, showPayOutcome } from '@/models/travelPayment'
 
 /** A travel order with its traveller; an unpaid one offers "去支付". */
 export default definePage({

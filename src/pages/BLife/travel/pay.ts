@@ -1,8 +1,9 @@
 import { definePage } from '@/app/page'
 import { usePageData } from '@/models/pageData'
 import { acceptRecord } from '@/models/reply'
+import { go } from '@/models/navigation'
 import type { PaySwitches, TravelRouteDetail } from '@/service/types'
-import { PAY_METHODS, payOrder, showPayOutcome } from './payment'
+import { PAY_METHODS, payOrder, showPayOutcome } from '@/models/travelPayment'
 
 export const ORDERS_PAGE = '/pages/BLife/travel/order'
 export const TOURIST_PAGE = '/pages/BLife/travel/touristAdd'
@@ -80,7 +81,7 @@ export default definePage({
       this.state.form.pay_type = id
     },
     addTourist() {
-      return this.ctx.platform.nav.push(TOURIST_PAGE).then(() => undefined)
+      return go(this.ctx, TOURIST_PAGE)
     },
     async submit() {
       const { form } = this.state
@@ -94,7 +95,7 @@ export default definePage({
         // a refused order stays on this page with the service's message shown
         if (outcome === 'refused') return
         await showPayOutcome(this.ctx, outcome)
-        await this.ctx.platform.nav.redirect(ORDERS_PAGE)
+        await go(this.ctx, ORDERS_PAGE, 'redirect')
       } finally {
         this.state.submitting = false
       }

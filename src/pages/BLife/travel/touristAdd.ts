@@ -1,5 +1,5 @@
 import { definePage } from '@/app/page'
-import { genderLabel, travelDate } from './payment'
+import { genderLabel, travelDate } from '@/models/travelPayment'
 
 export const GENDERS = ['女', '男'] as const
 

@@ -1,7 +1,7 @@
-import { hashPassword } from './lib/password'
-import type { Repos } from './repos'
-import { ORDER_PAID, ORDER_REJECTED, type MenuEntryRow } from './repos/wallet'
-import { seedPicture } from './lib/seed-pictures'
+import { hashPassword } from '../lib/password'
+import type { Repos } from '../repos'
+import { ORDER_PAID, ORDER_REJECTED, type MenuEntryRow } from '../repos/wallet'
+import { seedPicture } from '../lib/seed-pictures'
 
 const DAY_MS = 24 * 3600 * 1000
 const HOUR_MS = 3600 * 1000

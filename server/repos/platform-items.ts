@@ -1,8 +1,8 @@
 import type { PlatformItem } from '../../src/service/types'
-import { PARTNER_TYPE, TASK_TYPE, type PlatformRow } from '../repos/platforms'
-import { formatCents } from './money'
-import { hmacHex } from './signature'
-import { absoluteUrl } from './urls'
+import { formatCents } from '../lib/money'
+import { hmacHex } from '../lib/signature'
+import { absoluteUrl } from '../lib/urls'
+import { PARTNER_TYPE, TASK_TYPE, type PlatformRow } from './platforms'
 
 /** What a platform record depends on beyond the platform: the request's base and the signed-in user. */
 export interface RecordContext {

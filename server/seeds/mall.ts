@@ -1,8 +1,8 @@
-import { SHORT_LINK_PREFIX } from './routes/mall'
-import type { Repos } from './repos'
-import type { MallEntryRow, NewGoods, Shop } from './repos/mall'
-import { seedPicture } from './lib/seed-pictures'
-import { couponPagePath, goodsPagePath, SITE_PATHS } from './lib/site-pages'
+import type { Repos } from '../repos'
+import type { MallEntryRow, NewGoods, Shop } from '../repos/mall'
+import { seedPicture } from '../lib/seed-pictures'
+import { couponPagePath, goodsPagePath, SITE_PATHS } from '../lib/site-pages'
+import { SHORT_LINK_PREFIX } from '../lib/urls'
 
 const DAY_MS = 24 * 3600 * 1000
 

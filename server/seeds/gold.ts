@@ -1,6 +1,6 @@
-import type { Repos } from './repos'
-import type { GoldKind, NewPromotion } from './repos/gold'
-import { seedPicture } from './lib/seed-pictures'
+import type { Repos } from '../repos'
+import type { GoldKind, NewPromotion } from '../repos/gold'
+import { seedPicture } from '../lib/seed-pictures'
 
 const HOUR_MS = 3600 * 1000
 const DAY_MS = 24 * HOUR_MS

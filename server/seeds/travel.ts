@@ -1,7 +1,7 @@
-import type { Repos } from './repos'
-import { COUPON, TO_TRAVEL, travelRepo, type NewTravelRoute } from './repos/travel'
-import { seedPicture } from './lib/seed-pictures'
-import { SITE_PATHS } from './lib/site-pages'
+import type { Repos } from '../repos'
+import { COUPON, TO_TRAVEL, travelRepo, type NewTravelRoute } from '../repos/travel'
+import { seedPicture } from '../lib/seed-pictures'
+import { SITE_PATHS } from '../lib/site-pages'
 
 const DAY_MS = 24 * 3600 * 1000
 /** Coupons the demo user holds once seeded. */

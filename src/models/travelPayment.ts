@@ -1,6 +1,6 @@
 /** Travel payments: the order's payment is asked of the service, then handed to the platform by method. */
 import type { PageContext } from '@/app/page'
-import { isRecord, NETWORK_FAILED, readReply } from '@/models/reply'
+import { isRecord, NETWORK_FAILED, readReply } from './reply'
 import type { PaymentProvider } from '@/platform/types'
 import type { ApiResponse } from '@/service/types'
 

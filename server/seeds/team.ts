@@ -1,5 +1,5 @@
-import type { Repos } from './repos'
-import { seedPicture } from './lib/seed-pictures'
+import type { Repos } from '../repos'
+import { seedPicture } from '../lib/seed-pictures'
 
 const HOUR_MS = 3600 * 1000
 

@@ -1,7 +1,7 @@
-import type { Repos } from './repos'
-import type { NewArticle, NoviceEntry } from './repos/articles'
-import { seedPicture } from './lib/seed-pictures'
-import { SITE_PATHS } from './lib/site-pages'
+import type { Repos } from '../repos'
+import type { NewArticle, NoviceEntry } from '../repos/articles'
+import { seedPicture } from '../lib/seed-pictures'
+import { SITE_PATHS } from '../lib/site-pages'
 
 const DAY_MS = 24 * 3600 * 1000
 /** The kinds of articles the novice list names. */

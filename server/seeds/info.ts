@@ -1,5 +1,5 @@
-import type { Repos } from './repos'
-import { SITE_PATHS } from './lib/site-pages'
+import type { Repos } from '../repos'
+import { SITE_PATHS } from '../lib/site-pages'
 
 /**
  * The partnership text above the cooperation form. It carries a script address and a script element, as pasted

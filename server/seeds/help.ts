@@ -1,4 +1,4 @@
-import type { Repos } from './repos'
+import type { Repos } from '../repos'
 
 const HOUR_MS = 3600 * 1000
 

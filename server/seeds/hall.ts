@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
-import type { HallCommon, IndexCommon } from '../src/service/types'
-import type { Repos } from './repos'
-import { PARTNER_TYPE, TASK_TYPE, WEB_TYPE, type NewPlatform } from './repos/platforms'
-import { seedPicture } from './lib/seed-pictures'
+import type { HallCommon, IndexCommon } from '../../src/service/types'
+import type { Repos } from '../repos'
+import { PARTNER_TYPE, TASK_TYPE, WEB_TYPE, type NewPlatform } from '../repos/platforms'
+import { seedPicture } from '../lib/seed-pictures'
 
 const DAY_MS = 24 * 3600 * 1000
 

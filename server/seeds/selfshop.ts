@@ -1,6 +1,6 @@
-import type { Repos } from './repos'
-import { selfShopRepo, type NewSelfShopGoods } from './repos/selfshop'
-import { seedPicture } from './lib/seed-pictures'
+import type { Repos } from '../repos'
+import { selfShopRepo, type NewSelfShopGoods } from '../repos/selfshop'
+import { seedPicture } from '../lib/seed-pictures'
 
 type Goods = Omit<NewSelfShopGoods, 'category_id' | 'sort' | 'image' | 'images'> & { picture: string }
 
