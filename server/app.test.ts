@@ -204,4 +204,35 @@ describe('storage', () => {
     await app.ready()
     expect(app.repos.users.findByMobile(DEMO.mobile)?.tguser).toBe('')
   })
+
+  it("rebuilds an older file's payments table for the kinds of order added since, keeping its payments", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'heyu-db-test-'))
+    onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
+    const dbPath = join(dir, 'service.sqlite')
+    const old = buildServer({ dbPath })
+    await old.ready()
+    const user = old.repos.users.findByMobile(DEMO.mobile)!.id
+    const pay = (kind: string, tradeNo: string) =>
+      `INSERT INTO pay_orders (trade_no, kind, order_id, user_id, provider, amount_cents, goods, status, created_at)
+       VALUES ('${tradeNo}', '${kind}', 1, ${user}, 'wxpay', 100, 'g', 'open', 1)`
+    // the table as an older release made it: only the kinds of its day
+    old.repos.db.exec(
+      `DROP TABLE pay_orders; CREATE TABLE pay_orders (id INTEGER PRIMARY KEY, trade_no TEXT NOT NULL UNIQUE,
+       kind TEXT NOT NULL CHECK (kind IN ('selfshop', 'travel')), order_id INTEGER NOT NULL,
+       user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+       provider TEXT NOT NULL CHECK (provider IN ('wxpay', 'alipay')), amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+       goods TEXT NOT NULL, status TEXT NOT NULL CHECK (status IN ('open', 'paid', 'closed', 'failed')),
+       created_at INTEGER NOT NULL, paid_at INTEGER)`,
+    )
+    old.repos.db.exec(pay('travel', 'old-1'))
+    expect(() => old.repos.db.exec(pay('merchant', 'old-2'))).toThrow(/CHECK/)
+    await old.close()
+
+    const app = buildServer({ dbPath })
+    onTestFinished(() => app.close())
+    await app.ready()
+    app.repos.db.exec(pay('merchant', 'new-1'))
+    const kinds = app.repos.db.prepare('SELECT kind FROM pay_orders ORDER BY id').pluck().all()
+    expect(kinds).toEqual(['travel', 'merchant'])
+  })
 })

@@ -30,6 +30,7 @@ import helpRoutes from './routes/help'
 import homeRoutes from './routes/home'
 import indexRoutes from './routes/index'
 import mallRoutes from './routes/mall'
+import merchantRoutes from './routes/merchant'
 import selfShopRoutes from './routes/selfshop'
 import siteRoutes from './routes/sites'
 import travelRoutes from './routes/travel'
@@ -237,6 +238,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(mallRoutes)
   app.register(selfShopRoutes)
   app.register(travelRoutes)
+  app.register(merchantRoutes)
   app.register(miniProgramRoutes, { clientOrigins, readingMiniProgramId: options.readingMiniProgramId })
   app.register(gameSiteRoutes, { clientOrigins })
   const adFills = createAdFills(options.adAvailable ?? true)

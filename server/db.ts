@@ -493,7 +493,7 @@ CREATE INDEX IF NOT EXISTS mall_takeout_user ON mall_takeout_records(user_id, cr
 CREATE TABLE IF NOT EXISTS pay_orders (
   id INTEGER PRIMARY KEY,
   trade_no TEXT NOT NULL UNIQUE,
-  kind TEXT NOT NULL CHECK (kind IN ('selfshop', 'travel')),
+  kind TEXT NOT NULL CHECK (kind IN ('selfshop', 'travel', 'merchant')),
   order_id INTEGER NOT NULL,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   provider TEXT NOT NULL CHECK (provider IN ('wxpay', 'alipay')),
@@ -598,6 +598,24 @@ CREATE TABLE IF NOT EXISTS selfshop_orders (
 );
 CREATE UNIQUE INDEX IF NOT EXISTS selfshop_orders_unpaid ON selfshop_orders(user_id, goods_id) WHERE status = 'unpaid';
 
+-- Shops that take payment at their counter through the app, and the users' payments to them.
+CREATE TABLE IF NOT EXISTS merchants (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  logo TEXT NOT NULL,
+  address TEXT NOT NULL,
+  notice TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS merchant_orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  merchant_id INTEGER NOT NULL REFERENCES merchants(id),
+  amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+  status TEXT NOT NULL CHECK (status IN ('unpaid', 'paid')),
+  created_at INTEGER NOT NULL,
+  paid_at INTEGER
+);
+
 CREATE TABLE IF NOT EXISTS pay_switches (
   id INTEGER PRIMARY KEY CHECK (id = 1),
   wechat_pay INTEGER NOT NULL CHECK (wechat_pay IN (0, 1)),
@@ -615,6 +633,24 @@ function addMissingColumns(db: Db): void {
     const columns = db.pragma(`table_info(${table})`) as { name: string }[]
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
   }
+}
+
+/**
+ * A payments table of an older file only takes the kinds of its day: it is rebuilt with today's definition, rows
+ * kept, so that newer kinds of order can be paid.
+ */
+function widenPaymentKinds(db: Db): void {
+  const table = db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'pay_orders'").get() as
+    { sql: string } | undefined
+  if (!table || table.sql.includes("'merchant'")) return
+  const definition = /CREATE TABLE IF NOT EXISTS pay_orders \([\s\S]*?\n\);/.exec(SCHEMA)![0]
+  db.transaction(() => {
+    db.exec('ALTER TABLE pay_orders RENAME TO pay_orders_old')
+    db.exec(definition)
+    db.exec('INSERT INTO pay_orders SELECT * FROM pay_orders_old')
+    db.exec('DROP TABLE pay_orders_old')
+    db.exec('CREATE INDEX IF NOT EXISTS pay_orders_order ON pay_orders(kind, order_id)')
+  })()
 }
 
 /** Opens (creating when needed) the database at `path`, or an in-memory one for ':memory:', with the schema applied. */
@@ -637,5 +673,6 @@ function prepared(db: Db): Db {
   db.pragma('busy_timeout = 5000')
   db.exec(SCHEMA)
   addMissingColumns(db)
+  widenPaymentKinds(db)
   return db
 }

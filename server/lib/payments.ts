@@ -9,7 +9,7 @@ import { formatCents } from './money'
 import { hmacHex, sameSecret } from './signature'
 
 export type PayProvider = 'wxpay' | 'alipay'
-export type OrderKind = 'selfshop' | 'travel'
+export type OrderKind = 'selfshop' | 'travel' | 'merchant'
 export type PayStatus = 'open' | 'paid' | 'closed' | 'failed'
 
 export interface Payments {

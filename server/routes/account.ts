@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { GROUP_OPERATIONS, pathOf } from '../../src/service/endpoints'
 import type { LoginResult, MobileLoginResult, RegisterShowReply } from '../../src/service/types'
 import { codeRefusal, signInResult } from '../lib/account'
 import { sessionUserOf, tokenOf, userOf } from '../lib/auth'
@@ -30,13 +31,13 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     if (wait > 0) throw badInput(`验证码错误次数过多，请${waitText(wait)}后再试`)
   }
 
-  app.get('/api/user/register', async () => {
+  app.get(pathOf('registerShow'), async () => {
     const show = settings.get('register_show')
     if (!show) throw new ApiError('配置暂不可用')
     return ok<RegisterShowReply>({ data: show })
   })
 
-  app.post('/api/user/register', { schema: { body: Register } }, async (request) => {
+  app.post(pathOf('register'), { schema: { body: Register } }, async (request) => {
     const { mobile, mobilecode: code, username, password, tguser } = request.body
     const inviteCode = request.body.invitecode.toUpperCase()
     const adminId = substationOf(request.body.admin_id)
@@ -60,7 +61,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     return ok<LoginResult>(signInResult(signedUp.user, signedUp.session), '注册成功')
   })
 
-  app.post('/api/user/mobilelogin', { schema: { body: MobileLogin } }, async (request) => {
+  app.post(pathOf('mobileLogin'), { schema: { body: MobileLogin } }, async (request) => {
     const { mobile, captcha } = request.body
     guardCodeGuesses(mobile)
 
@@ -84,17 +85,21 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
 
   // The first password of an account made by an SMS sign-in. Replacing a password takes a code (forgetPwd),
   // so a session alone cannot lock the owner out.
-  app.post('/api/user/setpwd', { onRequest: app.requireUser, schema: { body: FirstPassword } }, async (request) => {
-    const { password, repassword } = request.body
-    if (password !== repassword) throw badInput('两次密码输入不一致')
+  app.post(
+    GROUP_OPERATIONS.user.setPwd,
+    { onRequest: app.requireUser, schema: { body: FirstPassword } },
+    async (request) => {
+      const { password, repassword } = request.body
+      if (password !== repassword) throw badInput('两次密码输入不一致')
 
-    const user = userOf(request)
-    if (user.password_hash) throw badInput(PASSWORD_ALREADY_SET)
-    if (!users.setFirstPassword(user.id, await hashPassword(password))) throw badInput(PASSWORD_ALREADY_SET)
-    return ok(undefined, '密码设置成功')
-  })
+      const user = userOf(request)
+      if (user.password_hash) throw badInput(PASSWORD_ALREADY_SET)
+      if (!users.setFirstPassword(user.id, await hashPassword(password))) throw badInput(PASSWORD_ALREADY_SET)
+      return ok(undefined, '密码设置成功')
+    },
+  )
 
-  app.post('/api/user/forgetPwd', { schema: { body: PasswordReset } }, async (request) => {
+  app.post(pathOf('forgetPwd'), { schema: { body: PasswordReset } }, async (request) => {
     const { mobile, mobilecode: code, password } = request.body
     const user = users.findByMobile(mobile)
     if (!user) throw badInput('该手机号未注册')

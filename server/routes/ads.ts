@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { pathOf } from '../../src/service/endpoints'
 import { userOf } from '../lib/auth'
 import { NOFILL_PATH, noFillSigningInput, REWARD_PATH, rewardSigningInput } from '../lib/ad-callbacks'
 import { badInput, ok } from '../lib/reply'
@@ -9,9 +10,9 @@ import { creditIncentiveVideo } from '../repos/incentive'
 import { AdNoFill, AdReport, AdReward } from '../schemas/hall'
 
 const REPORTS: [string, ReportKind][] = [
-  ['/api/index/localadsdata', 'video'],
-  ['/api/index/localadsprojectdata', 'video_ok'],
-  ['/api/openapi/watchadsnum', 'incentive'],
+  [pathOf('videoAdNotice'), 'video'],
+  [pathOf('videoAdOkNotice'), 'video_ok'],
+  [pathOf('incentVideoNotice'), 'incentive'],
 ]
 
 const EXTRA_FORMAT = /^(watch|project)-(0|[1-9]\d{0,14})$/

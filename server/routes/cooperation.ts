@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { pathOf } from '../../src/service/endpoints'
 import type { CooperationInfo } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { badInput, ok } from '../lib/reply'
@@ -18,12 +19,12 @@ export default async function cooperationRoutes(instance: FastifyInstance): Prom
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { consults } = app.repos
 
-  app.get('/api/user/addconsult', { onRequest: app.requireUser }, async (request) => {
+  app.get(pathOf('cooperationInfo'), { onRequest: app.requireUser }, async (request) => {
     const show = consults.text(userOf(request).admin_id) ?? ''
     return ok<CooperationInfo>({ show: absoluteAddresses(show, baseUrlOf(app)) })
   })
 
-  app.post('/api/user/addconsult', { onRequest: app.requireUser, schema: { body: ConsultBody } }, async (request) => {
+  app.post(pathOf('cooperation'), { onRequest: app.requireUser, schema: { body: ConsultBody } }, async (request) => {
     const user = userOf(request)
     if (consults.countSince(user.id, app.repos.clock() - DAY_MS) >= CONSULTS_PER_DAY) throw badInput(CONSULT_LIMIT_MSG)
     consults.add(user.id, user.admin_id, request.body.content)

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { PATHS } from '../../src/service/endpoints'
 import Type from 'typebox'
 import { userOf } from '../lib/auth'
 import { md5Hex, registerGameSite } from '../lib/gameSite'
@@ -94,11 +95,11 @@ export default async function gameSiteRoutes(instance: FastifyInstance, options:
     id && /^[1-9]\d{0,14}$/.test(id) ? users.findById(Number(id)) : undefined
 
   // the keys go to the signed-in user's app only, to sign the address; neither they nor the replies are logged
-  app.post('/api/index/getlianglink', { onRequest: app.requireUser, schema: { body: PidBody } }, async (request) => {
+  app.post(PATHS.getlianglink, { onRequest: app.requireUser, schema: { body: PidBody } }, async (request) => {
     requireTask(request, 'liang')
     return ok({ user_id: String(userOf(request).id), media_id: LIANG_MEDIA_ID, secret_key: liangKey })
   })
-  app.post('/api/index/getchengyoulink', { onRequest: app.requireUser, schema: { body: PidBody } }, async (request) => {
+  app.post(PATHS.getchengyoulink, { onRequest: app.requireUser, schema: { body: PidBody } }, async (request) => {
     requireTask(request, 'cfyl')
     return ok({ appid: CFYL_APP_ID, appsecret: cfylSecret, appsign: String(userOf(request).id) })
   })

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { pathOf } from '../../src/service/endpoints'
 import type { GoldRecord, GoldTaskSummary, TaskPromotion } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { recordTime } from '../lib/day'
@@ -17,11 +18,11 @@ export const GOLD_RATE_TEXT = '10000金币≈1元'
 
 /** The index endpoint of each in-app task, by the task's othername. */
 export const TASK_INDEXES: [path: string, task: string][] = [
-  ['/api/index/jiliindex', 'jili'],
-  ['/api/index/hongbaoindex', 'hongbao'],
-  ['/api/index/duoliangindex', 'liang'],
-  ['/api/index/cfylindex', 'cfyl'],
-  ['/api/index/wxreadindex', 'wxyd'],
+  [pathOf('incentVideo'), 'jili'],
+  [pathOf('hongbaoindex'), 'hongbao'],
+  [pathOf('duoliangindex'), 'liang'],
+  [pathOf('cfylindex'), 'cfyl'],
+  [pathOf('wxreadindex'), 'wxyd'],
 ]
 
 const EXCHANGE_REFUSALS: Record<ExchangeRefusal, string> = {
@@ -86,7 +87,7 @@ export default async function goldRoutes(instance: FastifyInstance): Promise<voi
     })
   }
 
-  app.post('/api/openapi/openwatch', { ...guarded, schema: { body: PlatformBody } }, async (request) => {
+  app.post(pathOf('canIncentVideo'), { ...guarded, schema: { body: PlatformBody } }, async (request) => {
     const ptid = Number(request.body.ptid)
     if (!platforms.findById(ptid)) throw badInput('平台不存在')
     if (ads.reportsToday(userOf(request).id, ptid, 'incentive') >= INCENTIVE_RUNS_PER_DAY)
@@ -94,7 +95,7 @@ export default async function goldRoutes(instance: FastifyInstance): Promise<voi
     return ok()
   })
 
-  app.post('/api/index/goldtormb', guarded, async (request) => {
+  app.post(pathOf('goldtormb'), guarded, async (request) => {
     const result = gold.exchange(userOf(request).id)
     if ('refused' in result) throw badInput(EXCHANGE_REFUSALS[result.refused])
     return ok(undefined, `兑换成功，¥${formatCents(result.cents)}已存入推广余额`)

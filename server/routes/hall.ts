@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { PATHS, pathOf } from '../../src/service/endpoints'
 import type { IndexShowReply, PlatformItem, PlatformListReply, UpMobileReply } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { superiorOn, toPlatformItem } from '../repos/platform-items'
@@ -43,7 +44,7 @@ export default async function hallRoutes(instance: FastifyInstance): Promise<voi
     return platform
   }
 
-  app.post('/api/index/platformindex', guarded, async (request) => {
+  app.post(pathOf('platform'), guarded, async (request) => {
     const base = baseUrlOf(app)
     const common = settings.get('hall_common') ?? { is_ad: -1, platformimg: [] }
     const toRecord = recordMaker(request)
@@ -56,7 +57,7 @@ export default async function hallRoutes(instance: FastifyInstance): Promise<voi
     })
   })
 
-  app.post('/api/index/index', guarded, async (request) => {
+  app.post(pathOf('indexShow'), guarded, async (request) => {
     const common = settings.get('index_common') ?? { indexheader: [], is_ad: -1, isopenindex: 0 }
     const toRecord = recordMaker(request)
     const byCategory = new Map<number, PlatformRow[]>()
@@ -73,7 +74,7 @@ export default async function hallRoutes(instance: FastifyInstance): Promise<voi
   // Code 0 here tells the client to play videos, so no refusal may use it: an unknown or malformed
   // platform answers GATE_REFUSED, whose message the client shows.
   app.post(
-    '/api/index/ptAds',
+    pathOf('canWorkWithdraw'),
     { ...guarded, schema: { body: PlatformBody }, attachValidation: true },
     async (request) => {
       if (request.validationError) {
@@ -91,13 +92,13 @@ export default async function hallRoutes(instance: FastifyInstance): Promise<voi
     },
   )
 
-  app.post('/api/index/gowork', { ...guarded, schema: { body: PlatformVisit } }, async (request) => {
+  app.post(PATHS.gowork, { ...guarded, schema: { body: PlatformVisit } }, async (request) => {
     const { ptid, ptv, device } = request.body
     visits.record(userOf(request).id, platformOf(ptid).id, ptv, device)
     return ok()
   })
 
-  app.post('/api/index/getPtUpMobile', { ...guarded, schema: { body: PlatformBody } }, async (request) => {
+  app.post(PATHS.getPtUpMobile, { ...guarded, schema: { body: PlatformBody } }, async (request) => {
     const platform = platformOf(request.body.ptid)
     return ok<UpMobileReply>({ upmobile: superiorOn(platform, parentMobileOf(request)) })
   })

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { GROUP_OPERATIONS } from '../../src/service/endpoints'
 import type { AppInfo, FeedbackRecord, FeedbackTypes, SuperiorContact } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { recordTime } from '../lib/day'
@@ -41,7 +42,7 @@ export default async function helpRoutes(instance: FastifyInstance): Promise<voi
     return rest !== null && UPLOAD_NAME.test(rest) && wallet.ownsUpload(userId, rest) ? rest : null
   }
 
-  app.post('/api/index/appinfo', guarded, async (request) => {
+  app.post(GROUP_OPERATIONS.index.index, guarded, async (request) => {
     const user = userOf(request)
     const common = settings.get('common_info')
     const config = substations.info(user.admin_id)?.config
@@ -52,13 +53,13 @@ export default async function helpRoutes(instance: FastifyInstance): Promise<voi
     })
   })
 
-  app.post('/api/car/feedbacktype', guarded, async () => {
+  app.post(GROUP_OPERATIONS.car.feedbackType, guarded, async () => {
     const types: FeedbackTypes = {}
     for (const t of help.types()) types[t.code] = t.label
     return ok(types)
   })
 
-  app.post('/api/car/feedback', { ...guarded, schema: { body: FeedbackBody } }, async (request) => {
+  app.post(GROUP_OPERATIONS.car.getFeedbake, { ...guarded, schema: { body: FeedbackBody } }, async (request) => {
     const user = userOf(request)
     const { type, content } = request.body
     const given = request.body['images[]']
@@ -75,7 +76,7 @@ export default async function helpRoutes(instance: FastifyInstance): Promise<voi
     return ok(undefined, FEEDBACK_SENT)
   })
 
-  app.post('/api/car/feedbacklist', { ...guarded, schema: { body: HelpPage } }, async (request) => {
+  app.post(GROUP_OPERATIONS.car.feedback_list, { ...guarded, schema: { body: HelpPage } }, async (request) => {
     const user = userOf(request)
     const page = Number(request.body.page ?? 1)
     const size = Math.min(Number(request.body.pageNum ?? FEEDBACK_PAGE_SIZE), PAGE_SIZE_MAX)
@@ -85,7 +86,7 @@ export default async function helpRoutes(instance: FastifyInstance): Promise<voi
     )
   })
 
-  app.post('/api/car/contactsenior', guarded, async (request) => {
+  app.post(GROUP_OPERATIONS.car.contactSenior, guarded, async (request) => {
     const user = userOf(request)
     const superior = user.parent_id === null ? undefined : users.findById(user.parent_id)
     if (!superior) return ok(undefined, NO_SUPERIOR)

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { pathOf } from '../../src/service/endpoints'
 import type { IndexNoticeReply, IndexSupportReply } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { ok } from '../lib/reply'
@@ -11,7 +12,7 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   const { notices, articles } = app.repos
   const guarded = { onRequest: app.requireUser }
 
-  app.post('/api/index/notice', guarded, async (request) => {
+  app.post(pathOf('indexNotice'), guarded, async (request) => {
     const user = userOf(request)
     const collective = notices.latest(user.admin_id, user.id, HOME_NOTICES).map((n) => ({
       id: n.id,
@@ -22,7 +23,7 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
     return ok<IndexNoticeReply>({ collective })
   })
 
-  app.post('/api/index/articlelist', guarded, async (request) => {
+  app.post(pathOf('indexSupport'), guarded, async (request) => {
     const adminId = userOf(request).admin_id
     return ok<IndexSupportReply>({
       uplist: articles.categories(adminId),

@@ -60,3 +60,22 @@ describe('getSubstationInfo', () => {
     expect((await post(build(), '/api/index/getSubstationInfo', body)).json()).toEqual({ code: 0, msg })
   })
 })
+
+describe('introduction', () => {
+  it("answers the substation's name, introduction text and absolute picture", async () => {
+    const app = build()
+    const info = (await post(app, '/api/index/getSubstationInfo', { admin_id: '19' })).json().data.config
+    const { code, data } = (await post(app, '/api/index/ptjj', { admin_id: '19' })).json()
+    expect(code).toBe(1)
+    expect(data).toEqual({
+      title: info.app_name,
+      content: info.adcontent,
+      image: expect.stringMatching(new RegExp(`^http.*${info.bot_adimg}$`)),
+    })
+    expect(data.content).not.toBe('')
+  })
+
+  it('refuses an unknown substation', async () => {
+    expect((await post(build(), '/api/index/ptjj', { admin_id: '20' })).json()).toEqual({ code: 0, msg: '分站不存在' })
+  })
+})

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { GROUP_OPERATIONS, pathOf } from '../../src/service/endpoints'
 import type {
   GoodsDetail,
   GoodsSummary,
@@ -72,7 +73,7 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
     return goods
   }
 
-  app.get('/addons/app/api.Index/platforList', async () =>
+  app.get(pathOf('platforList'), async () =>
     ok<LifeCategory[]>(
       mall.categories().map((c) => ({
         id: c.id,
@@ -84,7 +85,7 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
   )
 
   // One form for every caller: the banner mode with its banners, which the life home page reads as its list.
-  app.post('/addons/app/api.goods/slideshow', { schema: { body: SlideshowQuery } }, async () => {
+  app.post(pathOf('slideshow'), { schema: { body: SlideshowQuery } }, async () => {
     const lists: LifeBanner[] = mall.banners().map((b) => ({
       ...b,
       image: absolute(b.image),
@@ -93,7 +94,7 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
     return ok<LifeSlideshow>({ type: mall.bannerMode(), lists })
   })
 
-  app.post('/addons/app/api.goods/goodslist', { schema: { body: GoodsListQuery } }, async (request) => {
+  app.post(pathOf('goodslist'), { schema: { body: GoodsListQuery } }, async (request) => {
     const { keyword, source, sort, page, pageSize, form } = request.body
     const size = Number(pageSize ?? GOODS_PAGE_SIZE)
     const pageNo = Number(page ?? 1)
@@ -108,7 +109,7 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
     return ok<GoodsSummary[]>(rows.map(summaryOf))
   })
 
-  app.post('/addons/app/api.goods/goodsinfo', { schema: { body: GoodsQuery } }, async (request) => {
+  app.post(pathOf('goodsinfo'), { schema: { body: GoodsQuery } }, async (request) => {
     const goods = goodsOf(request.body.source, request.body.goodsId)
     return ok<GoodsDetail>({
       ...summaryOf(goods),
@@ -130,13 +131,13 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
   })
 
   // Lets the user go on to the outside shop for the coupon, and keeps the claim.
-  app.post('/addons/app/api.goods/estimate', { ...guarded, schema: { body: GoodsQuery } }, async (request) => {
+  app.post(pathOf('estimate'), { ...guarded, schema: { body: GoodsQuery } }, async (request) => {
     const goods = goodsOf(request.body.source, request.body.goodsId)
     mall.claim(userOf(request).id, goods.id)
     return ok()
   })
 
-  app.get('/addons/app/api.goods/takeout', { ...guarded, schema: { querystring: TakeoutQuery } }, async (request) => {
+  app.get(pathOf('goodsTakeout'), { ...guarded, schema: { querystring: TakeoutQuery } }, async (request) => {
     const user = userOf(request)
     const pageNo = Number(request.query.page ?? 1)
     const rows = mall.takeoutPage(user.id, pageNo, TAKEOUT_PAGE_SIZE)
@@ -152,13 +153,13 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
     })
   })
 
-  app.get('/addons/app/api.My/getQRCode', guarded, async (request) => {
+  app.get(pathOf('getQRCode'), guarded, async (request) => {
     const user = userOf(request)
     return ok({ invitecode: user.invite_code, qrcode: absolute(seedPicture('mall/qrcode.svg')) })
   })
 
   // The copied text names a goods by its id or its name; the first of the shops' lists that matches is sent.
-  app.post('/addons/app/api.goods/goodcopy', { ...guarded, schema: { body: GoodCopyQuery } }, async (request) => {
+  app.post(GROUP_OPERATIONS.goodCopy, { ...guarded, schema: { body: GoodCopyQuery } }, async (request) => {
     const goods = goodsInText(mall.allGoods(), request.body.content)
     if (!goods) return { code: 0, msg: NOT_FOUND_COPY }
     return ok<GoodsSummary>({

@@ -94,6 +94,20 @@ describe('reading notices', () => {
   })
 })
 
+describe('the app notice', () => {
+  it("answers the substation's newest notice with its content, and leaves it unread", async () => {
+    const { call, page } = await session(build())
+    const [newest] = await page(1)
+    const { code, data } = await call('/api/user/appNotice')
+    expect(code).toBe(1)
+    expect(data).toMatchObject({ notice_id: newest.notice_id, title: newest.title, is_read: '0' })
+    expect(data.content).toEqual(expect.any(String))
+    expect((await page(1))[0].is_read).toBe('0')
+    await call('/api/index/noticeInfo', { id: String(newest.notice_id) })
+    expect((await call('/api/user/appNotice')).data.is_read).toBe('1')
+  })
+})
+
 describe('articles', () => {
   it('articleInfo serves every article that the novice lists and the category lists name', async () => {
     const app = build()

@@ -1,6 +1,8 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { GROUP_OPERATIONS, pathOf } from '../../src/service/endpoints'
 import type {
+  AppNotice,
   ArticleInfoReply,
   NoticeDetail,
   NoticeRecord,
@@ -33,7 +35,7 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
   const { notices, articles } = app.repos
   const guarded = { onRequest: app.requireUser }
 
-  app.post('/api/index/noticeList', { ...guarded, schema: { body: NoticePage } }, async (request) => {
+  app.post(pathOf('noticeHome'), { ...guarded, schema: { body: NoticePage } }, async (request) => {
     const user = userOf(request)
     const { page, size } = pageOf(request.body, NOTICE_PAGE_SIZE)
     const type = Number(request.body.type || DEFAULT_NOTICE_TYPE)
@@ -49,7 +51,7 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
   })
 
   // Reading a notice marks it read for the user, so the lists show it read from then on.
-  app.post('/api/index/noticeInfo', { ...guarded, schema: { body: ById } }, async (request) => {
+  app.post(pathOf('noticeInfo'), { ...guarded, schema: { body: ById } }, async (request) => {
     const user = userOf(request)
     const notice = notices.find(user.admin_id, Number(request.body.id))
     if (!notice) throw badInput(NO_NOTICE)
@@ -61,13 +63,28 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
     })
   })
 
-  app.post('/api/notice/allread', { ...guarded, schema: { body: NoticeKind } }, async (request) => {
+  app.post(pathOf('allread'), { ...guarded, schema: { body: NoticeKind } }, async (request) => {
     const user = userOf(request)
     notices.markAllRead(user.admin_id, user.id, Number(request.body.type || DEFAULT_NOTICE_TYPE))
     return ok(undefined, ALL_READ)
   })
 
-  app.post('/api/index/articleinfo', { ...guarded, schema: { body: ById } }, async (request) => {
+  // The notice the app shows as it opens: the substation's newest one of any kind, read or not; none, no data.
+  app.post(pathOf('appNotice'), guarded, async (request) => {
+    const user = userOf(request)
+    const [newest] = notices.latest(user.admin_id, user.id, 1)
+    const notice = newest && notices.find(user.admin_id, newest.id)
+    if (!notice) return ok()
+    return ok<AppNotice>({
+      notice_id: notice.id,
+      title: notice.title,
+      is_read: newest.is_read ? '1' : '0',
+      createtime: recordTime(notice.created_at),
+      content: absoluteAddresses(notice.content, baseUrlOf(app)),
+    })
+  })
+
+  app.post(pathOf('articleInfo'), { ...guarded, schema: { body: ById } }, async (request) => {
     const user = userOf(request)
     const article = articles.find(user.admin_id, Number(request.body.id))
     if (!article) throw badInput(NO_ARTICLE)
@@ -75,13 +92,13 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
     return ok<ArticleInfoReply>({ info: { id: article.id, title: article.title, content } })
   })
 
-  app.post('/api/index/articlecatelist', { ...guarded, schema: { body: ById } }, async (request) => {
+  app.post(pathOf('supportList'), { ...guarded, schema: { body: ById } }, async (request) => {
     const list = articles.inCategory(userOf(request).admin_id, Number(request.body.id))
     if (!list) throw badInput(NO_CATEGORY)
     return ok<SupportListReply>({ list })
   })
 
-  app.post('/api/car/novicelist', { ...guarded, schema: { body: NovicePage } }, async (request) => {
+  app.post(GROUP_OPERATIONS.car.noviceList, { ...guarded, schema: { body: NovicePage } }, async (request) => {
     const user = userOf(request)
     const { page, size } = pageOf(request.body, NOVICE_PAGE_SIZE)
     const base = baseUrlOf(app)

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { pathOf } from '../../src/service/endpoints'
 import type {
   PaySwitches,
   SelfShopCategory,
@@ -45,11 +46,11 @@ export default async function selfShopRoutes(instance: FastifyInstance): Promise
     return goods
   }
 
-  app.get('/addons/app/api.Selfshop/GoodsCategory', async () =>
+  app.get(pathOf('selfShopCate'), async () =>
     ok<SelfShopCategory[]>(shop.categories().map((c) => ({ id: c.id, name: c.name }))),
   )
 
-  app.post('/addons/app/api.Selfshop/goodslist', { schema: { body: SelfShopGoodsQuery } }, async (request) => {
+  app.post(pathOf('selfShopGoods'), { schema: { body: SelfShopGoodsQuery } }, async (request) => {
     const { keyword, cat, page, pageSize } = request.body
     const size = Math.min(Number(pageSize || 20), PAGE_SIZE_MAX)
     const rows = shop.goods(Number(cat || 0), keyword, Number(page || 1), size).map((g) => ({
@@ -63,7 +64,7 @@ export default async function selfShopRoutes(instance: FastifyInstance): Promise
     return ok<SelfShopGoodsPage>({ rows })
   })
 
-  app.post('/addons/app/api.Selfshop/goodsinfo', { schema: { body: SelfShopGoodsInfoQuery } }, async (request) => {
+  app.post(pathOf('selfShopGoodsInfo'), { schema: { body: SelfShopGoodsInfoQuery } }, async (request) => {
     const goods = goodsOf(request.body.goodsId)
     return ok<SelfShopGoodsDetail>({
       goods_name: goods.name,
@@ -74,54 +75,46 @@ export default async function selfShopRoutes(instance: FastifyInstance): Promise
     })
   })
 
-  app.get('/addons/app/api.Index/switchPay', async () => ok<PaySwitches>(shop.switches()))
+  app.get(pathOf('switchPay'), async () => ok<PaySwitches>(shop.switches()))
 
-  app.post(
-    '/addons/app/api.Selfshop/checkOrder',
-    { ...guarded, schema: { body: SelfShopCheckQuery } },
-    async (request) => {
-      const goods = goodsOf(request.body.goods_id)
-      const a = shop.addressOf(userOf(request).id)
-      const price = formatCents(goods.price_cents)
-      return ok<SelfShopOrderCheck>({
-        address: a
-          ? {
-              address_id: a.user_id,
-              name: a.name,
-              phone: a.phone,
-              detail: a.detail,
-              Area: { province: a.province, city: a.city, region: a.region },
-            }
-          : {},
-        goods_list: [{ image: image(goods.image), goods_name: goods.name, goods_price: price }],
-        order_total_price: price,
-        discount_price: '0.00',
-        order_pay_price: price,
-      })
-    },
-  )
+  app.post(pathOf('selfShopCheckOrder'), { ...guarded, schema: { body: SelfShopCheckQuery } }, async (request) => {
+    const goods = goodsOf(request.body.goods_id)
+    const a = shop.addressOf(userOf(request).id)
+    const price = formatCents(goods.price_cents)
+    return ok<SelfShopOrderCheck>({
+      address: a
+        ? {
+            address_id: a.user_id,
+            name: a.name,
+            phone: a.phone,
+            detail: a.detail,
+            Area: { province: a.province, city: a.city, region: a.region },
+          }
+        : {},
+      goods_list: [{ image: image(goods.image), goods_name: goods.name, goods_price: price }],
+      order_total_price: price,
+      discount_price: '0.00',
+      order_pay_price: price,
+    })
+  })
 
-  app.post(
-    '/addons/app/api.Selfshop/addOrder',
-    { ...guarded, schema: { body: SelfShopOrderForm } },
-    async (request) => {
-      const user = userOf(request)
-      const goods = goodsOf(request.body.goods_id)
-      const method = PROVIDERS[request.body.pay_type as '1' | '2']
-      if (shop.switches()[method.switch] !== 1) throw badInput(METHOD_OFF)
-      const address = shop.addressOf(user.id)
-      if (!address) throw badInput(NO_ADDRESS)
-      const order = shop.openOrder(user.id, goods, addressText(address))
-      return ok(
-        app.payments.create({
-          kind: 'selfshop',
-          orderId: order.id,
-          userId: user.id,
-          provider: method.provider,
-          amountCents: order.amount_cents,
-          goods: order.goods_name,
-        }),
-      )
-    },
-  )
+  app.post(pathOf('selfShopAddOrder'), { ...guarded, schema: { body: SelfShopOrderForm } }, async (request) => {
+    const user = userOf(request)
+    const goods = goodsOf(request.body.goods_id)
+    const method = PROVIDERS[request.body.pay_type as '1' | '2']
+    if (shop.switches()[method.switch] !== 1) throw badInput(METHOD_OFF)
+    const address = shop.addressOf(user.id)
+    if (!address) throw badInput(NO_ADDRESS)
+    const order = shop.openOrder(user.id, goods, addressText(address))
+    return ok(
+      app.payments.create({
+        kind: 'selfshop',
+        orderId: order.id,
+        userId: user.id,
+        provider: method.provider,
+        amountCents: order.amount_cents,
+        goods: order.goods_name,
+      }),
+    )
+  })
 }

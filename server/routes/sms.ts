@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { pathOf } from '../../src/service/endpoints'
 import { sessionUserOf } from '../lib/auth'
 import { badInput, notSignedIn, ok } from '../lib/reply'
 import { waitText } from '../repos/throttle'
@@ -9,7 +10,7 @@ export default async function smsRoutes(instance: FastifyInstance): Promise<void
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { users, sms } = app.repos
 
-  app.post('/api/sms/getcode', { schema: { body: SmsCodeRequest } }, async (request) => {
+  app.post(pathOf('getCode'), { schema: { body: SmsCodeRequest } }, async (request) => {
     const { type, phone } = request.body
     // A signed-in password change sends its code to the user's own phone only.
     const changer = type === 'updatepass' ? sessionUserOf(app, request) : undefined

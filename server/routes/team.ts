@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { pathOf } from '../../src/service/endpoints'
 import type { PromotionBenefit, PromotionDetail, PromotionInfo, PromotionMember } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { recordTime, startOfLocalDay } from '../lib/day'
@@ -39,7 +40,7 @@ export default async function teamRoutes(instance: FastifyInstance): Promise<voi
     })
   }
 
-  app.post('/api/index/promotion', { ...guarded, schema: { body: PromotionBody } }, async (request) => {
+  app.post(pathOf('promotion'), { ...guarded, schema: { body: PromotionBody } }, async (request) => {
     const user = userOf(request)
     const since = startOfLocalDay(clock())
     const [one, two] = [team.tier(user.id, 1, since), team.tier(user.id, 2, since)]
@@ -60,7 +61,7 @@ export default async function teamRoutes(instance: FastifyInstance): Promise<voi
     })
   })
 
-  app.post('/api/index/promotiondetails', { ...guarded, schema: { body: PromotionDetailBody } }, async (request) => {
+  app.post(pathOf('promotionDetail'), { ...guarded, schema: { body: PromotionDetailBody } }, async (request) => {
     const user = userOf(request)
     const since = startOfLocalDay(clock())
     const tier: Tier = request.body.type === '2' ? 2 : 1

@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { pathOf } from '../../src/service/endpoints'
 import type {
   AboutInfo,
   TravelLinks,
@@ -63,7 +64,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     })
   }
 
-  app.get('/addons/app/api.Travel/index', async () =>
+  app.get(pathOf('getTravelIndex'), async () =>
     ok<TravelLinks>({
       travel_image: image(travel.setting('travel_image')),
       travel_method: image(travel.setting('travel_method')),
@@ -71,9 +72,9 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     }),
   )
 
-  app.get('/addons/app/api.Index/about', async () => ok<AboutInfo>({ service: travel.setting('service') }))
+  app.get(pathOf('getAbout'), async () => ok<AboutInfo>({ service: travel.setting('service') }))
 
-  app.get('/addons/app/api.Travel/travelList', { schema: { querystring: TravelListQuery } }, async (request) => {
+  app.get(pathOf('getTravelList'), { schema: { querystring: TravelListQuery } }, async (request) => {
     const rows = travel.routes(request.query.name, Number(request.query.page || 1), TRAVEL_PAGE_SIZE)
     return ok<TravelRoutePage>({
       data: rows.map((r) => ({
@@ -86,7 +87,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     })
   })
 
-  app.get('/addons/app/api.Travel/travelInfo', { schema: { querystring: TravelInfoQuery } }, async (request) => {
+  app.get(pathOf('getTravelDetail'), { schema: { querystring: TravelInfoQuery } }, async (request) => {
     const r = travel.routeById(Number(request.query.travel_id))
     if (!r) throw badInput(NO_ROUTE)
     return ok<TravelRouteDetail>({
@@ -99,7 +100,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     })
   })
 
-  app.post('/addons/app/api.Travel/addOrder', { ...guarded, schema: { body: TravelOrderForm } }, async (request) => {
+  app.post(pathOf('travelOrderAdd'), { ...guarded, schema: { body: TravelOrderForm } }, async (request) => {
     const user = userOf(request)
     const body = request.body
     const route = travel.routeById(Number(body.goods_id))
@@ -120,56 +121,48 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     return payType === COUPON ? ok(undefined, '支付成功') : ok(paymentOf(order))
   })
 
-  app.get(
-    '/addons/app/api.Travel/orderList',
-    { ...guarded, schema: { querystring: TravelOrderListQuery } },
-    async (request) => {
-      const rows = travel.orders(
-        userOf(request).id,
-        Number(request.query.status || 0),
-        Number(request.query.page || 1),
-        TRAVEL_PAGE_SIZE,
-      )
-      return ok<TravelOrderPage>({
-        data: rows.map((o) => ({
-          id: o.id,
-          order_sn: o.order_sn,
-          status: o.status,
-          image_url: image(o.image),
-          goods_name: o.goods_name,
-          goods_price: formatCents(o.price_cents),
-          pay: formatCents(o.price_cents),
-        })),
-        per_page: TRAVEL_PAGE_SIZE,
-      })
-    },
-  )
-
-  app.get(
-    '/addons/app/api.Travel/orderInfo',
-    { ...guarded, schema: { querystring: TravelOrderQuery } },
-    async (request) => {
-      const o = travel.orderOf(Number(request.query.order_id), userOf(request).id)
-      if (!o) throw badInput(NO_ORDER)
-      return ok<TravelOrderDetail>({
-        status: o.status,
+  app.get(pathOf('travelOrderList'), { ...guarded, schema: { querystring: TravelOrderListQuery } }, async (request) => {
+    const rows = travel.orders(
+      userOf(request).id,
+      Number(request.query.status || 0),
+      Number(request.query.page || 1),
+      TRAVEL_PAGE_SIZE,
+    )
+    return ok<TravelOrderPage>({
+      data: rows.map((o) => ({
+        id: o.id,
         order_sn: o.order_sn,
-        createtime: Math.floor(o.created_at / 1000),
+        status: o.status,
         image_url: image(o.image),
         goods_name: o.goods_name,
         goods_price: formatCents(o.price_cents),
-        pay_type: o.pay_type,
         pay: formatCents(o.price_cents),
-        name: o.name,
-        mobile: o.mobile,
-        code: o.code,
-        gender: o.gender,
-        travel_time: o.travel_time,
-      })
-    },
-  )
+      })),
+      per_page: TRAVEL_PAGE_SIZE,
+    })
+  })
 
-  app.get('/addons/app/api.Travel/pay', { ...guarded, schema: { querystring: TravelOrderQuery } }, async (request) => {
+  app.get(pathOf('travelOrderDetail'), { ...guarded, schema: { querystring: TravelOrderQuery } }, async (request) => {
+    const o = travel.orderOf(Number(request.query.order_id), userOf(request).id)
+    if (!o) throw badInput(NO_ORDER)
+    return ok<TravelOrderDetail>({
+      status: o.status,
+      order_sn: o.order_sn,
+      createtime: Math.floor(o.created_at / 1000),
+      image_url: image(o.image),
+      goods_name: o.goods_name,
+      goods_price: formatCents(o.price_cents),
+      pay_type: o.pay_type,
+      pay: formatCents(o.price_cents),
+      name: o.name,
+      mobile: o.mobile,
+      code: o.code,
+      gender: o.gender,
+      travel_time: o.travel_time,
+    })
+  })
+
+  app.get(pathOf('travelOrderPay'), { ...guarded, schema: { querystring: TravelOrderQuery } }, async (request) => {
     const o = travel.orderOf(Number(request.query.order_id), userOf(request).id)
     if (!o) throw badInput(NO_ORDER)
     if (o.status !== UNPAID) throw badInput(NOT_UNPAID)

@@ -3,6 +3,7 @@ import { readdirSync, rmSync } from 'node:fs'
 import { rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { UPLOAD_PATH } from '../../src/service/endpoints'
 import type { UploadResult } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { sniffImage } from '../lib/images'
@@ -45,7 +46,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   const dir = app.service.uploadsDir
   sweepUploads(dir, uploads)
 
-  app.post('/api/common/upload', { onRequest: app.requireUser }, async (request) => {
+  app.post(UPLOAD_PATH, { onRequest: app.requireUser }, async (request) => {
     const user = userOf(request)
     if (!request.isMultipart()) throw badInput('请选择要上传的图片')
     const bytes = await receiveFile(request)

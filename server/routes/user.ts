@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
+import { pathOf } from '../../src/service/endpoints'
 import type { LoginResult, LoginShow } from '../../src/service/types'
 import { signInResult } from '../lib/account'
 import { burnPasswordCheck, verifyPassword } from '../lib/password'
@@ -14,9 +15,9 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
   const { users, sessions, settings, db, clock } = app.repos
   const throttle = throttleRepo(db, clock)
 
-  app.get('/api/user/login', async () => ok<LoginShow>(settings.get('login_show') ?? { logo: '' }))
+  app.get(pathOf('loginShow'), async () => ok<LoginShow>(settings.get('login_show') ?? { logo: '' }))
 
-  app.post('/api/user/login', { schema: { body: PasswordLogin } }, async (request) => {
+  app.post(pathOf('login'), { schema: { body: PasswordLogin } }, async (request) => {
     const { mobile, password } = request.body
     const mobileKey = `signin-mobile:${mobile}`
     const addressKey = `signin-ip:${request.ip}`
@@ -43,7 +44,7 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
     return ok<LoginResult>(signInResult(user, sessions.create(user.id)), '登录成功')
   })
 
-  app.post('/api/user/logout', { onRequest: app.requireUser }, async (request) => {
+  app.post(pathOf('logout'), { onRequest: app.requireUser }, async (request) => {
     sessions.end(request.sessionToken)
     return ok(undefined, '退出成功')
   })

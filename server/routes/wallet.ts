@@ -1,5 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { GROUP_OPERATIONS, pathOf } from '../../src/service/endpoints'
 import type {
   BoundAccount,
   FundListReply,
@@ -87,7 +88,7 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
     return number
   }
 
-  app.get('/api/index/withdraw', guarded, async (request) => {
+  app.get(pathOf('withdrawInfo'), guarded, async (request) => {
     const user = userOf(request)
     const account = wallet.payout(user.id)
     return ok<WithdrawSummary>({
@@ -100,11 +101,11 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
 
   // Code 0 makes the client open the video gate, so this route refuses nothing with it: it reads no field (the
   // client's `ptv` says nothing the gate needs), so no field can fail.
-  app.post('/api/index/withdrawAds', guarded, async (request) =>
+  app.post(pathOf('canWithdraw'), guarded, async (request) =>
     gatePassed(userOf(request).id) ? ok(undefined, '今日提现已解锁') : { code: 0, msg: '请先观看视频解锁今日提现' },
   )
 
-  app.post('/api/index/withdraw', { ...guarded, schema: { body: WithdrawRequest } }, async (request) => {
+  app.post(pathOf('withdraw'), { ...guarded, schema: { body: WithdrawRequest } }, async (request) => {
     const user = userOf(request)
     const cents = parseAmountCents(request.body.money)
     if (cents === null) throw badInput('请输入正确的提现金额')
@@ -116,7 +117,7 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
     return ok(undefined, '提现申请已提交，请等待审核')
   })
 
-  app.post('/api/index/withdrawList', guarded, async (request) =>
+  app.post(pathOf('withdrawList'), guarded, async (request) =>
     ok<WithdrawRecord[]>(
       wallet.orders(userOf(request).id).map((o) => ({
         order_no: o.order_no,
@@ -128,12 +129,12 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
     ),
   )
 
-  app.post('/api/index/financialall', { ...guarded, schema: { body: FundsPage } }, async (request) => {
+  app.post(pathOf('fundAll'), { ...guarded, schema: { body: FundsPage } }, async (request) => {
     const rows = wallet.funds(userOf(request).id, pageOf(request), FUNDS_PAGE_SIZE)
     return ok<FundListReply>({ list: rows.map(toFundRecord) })
   })
 
-  app.post('/api/index/financialone', { ...guarded, schema: { body: MemberFundsPage } }, async (request) => {
+  app.post(pathOf('fundIndivi'), { ...guarded, schema: { body: MemberFundsPage } }, async (request) => {
     const user = userOf(request)
     const memberId = Number(request.body.subid)
     if (!wallet.isTeamMember(user.id, memberId)) throw badInput('该用户不是您的团队成员')
@@ -141,7 +142,7 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
     return ok<FundListReply>({ list: rows.map(toFundRecord) })
   })
 
-  app.get('/api/index/showWithdrawal', guarded, async (request) => {
+  app.get(pathOf('bindBankInfo'), guarded, async (request) => {
     const account = wallet.payout(userOf(request).id)
     return ok<BoundAccount>({
       alipay_account: account?.alipay_account ?? '',
@@ -149,14 +150,14 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
     })
   })
 
-  app.post('/api/index/showWithdrawal', { ...guarded, schema: { body: AlipayBinding } }, async (request) => {
+  app.post(pathOf('bindBank'), { ...guarded, schema: { body: AlipayBinding } }, async (request) => {
     const { aliRealname, aliAccount } = request.body
     if (!ALIPAY_ACCOUNT.test(aliAccount)) throw badInput('支付宝账号格式不正确')
     wallet.bindAlipay(userOf(request).id, aliRealname, aliAccount)
     return ok(undefined, '绑定成功')
   })
 
-  app.post('/api/index/bindbankcard', { ...guarded, schema: { body: BankCardBinding } }, async (request) => {
+  app.post(GROUP_OPERATIONS.index.bindBank, { ...guarded, schema: { body: BankCardBinding } }, async (request) => {
     const { bank_card: card, bank_name: bankName, card_yl: phone } = request.body
     if (phone && !MOBILE.test(phone)) throw badInput('预留手机号格式不正确')
     wallet.bindBankCard(userOf(request).id, card, bankName, phone)
@@ -164,7 +165,7 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
   })
 
   // Verification without photos.
-  app.post('/api/index/readnamejing', { ...guarded, schema: { body: IdentityCheck } }, async (request) => {
+  app.post(GROUP_OPERATIONS.index.readNameJing, { ...guarded, schema: { body: IdentityCheck } }, async (request) => {
     const { card_name: cardName, idcardNum } = request.body
     const number = checkedIdentity(cardName, idcardNum)
     wallet.saveIdentity(userOf(request).id, { cardName, idcardNum: number, front: '', back: '' })
@@ -172,12 +173,12 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
   })
 
   // The first step of a verification with photos: the data is checked here and kept with the photos' step.
-  app.post('/api/index/realname', { ...guarded, schema: { body: IdentityCheck } }, async (request) => {
+  app.post(GROUP_OPERATIONS.index.realName, { ...guarded, schema: { body: IdentityCheck } }, async (request) => {
     checkedIdentity(request.body.card_name, request.body.idcardNum)
     return ok<RealNameResult>({ user_id: userOf(request).id })
   })
 
-  app.post('/api/index/uploadidcard', { ...guarded, schema: { body: IdentityPhotos } }, async (request) => {
+  app.post(GROUP_OPERATIONS.index.uploadIdcard, { ...guarded, schema: { body: IdentityPhotos } }, async (request) => {
     const user = userOf(request)
     const { user_id: userId, card_name: cardName, idcardNum, idcardA, idcardB } = request.body
     if (userId !== String(user.id)) throw badInput('用户不匹配')
@@ -190,7 +191,7 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
     return ok(undefined, '认证成功')
   })
 
-  app.post('/api/index/showuserinfo', guarded, async (request) => {
+  app.post(GROUP_OPERATIONS.index.showUserInfo, guarded, async (request) => {
     const user = userOf(request)
     const identity = wallet.identity(user.id)
     const account = wallet.payout(user.id)

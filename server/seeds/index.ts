@@ -11,6 +11,7 @@ import { seedTeam } from './team'
 import { seedHelp } from './help'
 import { seedInfo } from './info'
 import { seedMall } from './mall'
+import { seedMerchants } from './merchants'
 import { seedSelfShop } from './selfshop'
 import { seedTravel } from './travel'
 import { seedMessages } from './messages'
@@ -70,6 +71,7 @@ export async function seedDatabase(repos: Repos, options: SeedOptions): Promise<
   seedMessages(repos, DEFAULT_ADMIN_ID, options.demoMobile)
   seedMall(repos, options.demoMobile)
   seedSelfShop(repos, options.demoMobile)
+  seedMerchants(repos)
   seedTravel(repos, options.demoMobile)
   upgradeOldLinks(repos)
   refreshStoredSeedPictures(repos.db)

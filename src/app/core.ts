@@ -4,8 +4,6 @@ import type { PageContext } from './page'
 import { createPage } from './page'
 import type { Settings } from './settings'
 import { AdminIdStore } from './adminId'
-import type { AppStore } from './store'
-import { onFirstUse } from '@/platform/onFirstUse'
 import { withQuery, type AppGlobals, type GoType } from './globals'
 import { createLazyDispatch, preloadDispatch } from './lazyDispatch'
 import { loadPageModel } from './pages'
@@ -16,7 +14,6 @@ import { manifest } from './manifest'
 import { go, goText } from './navigate'
 import { NavigationError } from '@/platform/navigator'
 import { findRoute } from './routes'
-import type { Pinia } from 'pinia'
 
 export interface ClientApp {
   ctx: PageContext
@@ -31,8 +28,6 @@ export interface ClientApp {
 }
 
 export interface ClientAppOptions {
-  /** where the app's store lives; one of its own when left out */
-  pinia?: Pinia
   /** runs as a page's model is asked for: the shell starts loading its view in the same wave */
   onPageWanted?: (path: string) => void
 }
@@ -41,14 +36,15 @@ export interface ClientAppOptions {
 export function createClientApp(
   platform: Platform,
   settings: Settings,
-  { pinia, onPageWanted }: ClientAppOptions = {},
+  { onPageWanted }: ClientAppOptions = {},
 ): ClientApp {
-  const store = onFirstUse(() => import('./store').then(({ openAppStore }): AppStore => openAppStore(pinia)))
   const api = createApi(new ServiceClient(platform, settings.baseUrl))
-  const values: Pick<AppGlobals, 'platype' | 'clicking' | 'gateHandoff'> = {
+  const values: Pick<AppGlobals, 'platype' | 'clicking' | 'gateHandoff' | 'copyContent' | 'userInfo'> = {
     platype: '',
     clicking: false,
     gateHandoff: null,
+    copyContent: '',
+    userInfo: {},
   }
   const app: AppGlobals = Object.assign(values, {
     adminId: new AdminIdStore(platform.storage),
@@ -66,7 +62,6 @@ export function createClientApp(
     settings,
     api,
     app,
-    store,
   }
 
   platform.nav.setFactory(async (route, query) => {

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
-import { base64, type AdsGateState, type GatePage, type GatedPlatform } from './dispatch'
+import { base64 } from './dispatch'
+import type { AdsGateState, GatePage, GatedPlatform } from './dispatchTypes'
 import type { PlatformItem, UserInfo } from '@/service/types'
 
 beforeEach(() => vi.useFakeTimers())

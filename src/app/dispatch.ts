@@ -11,36 +11,10 @@ import {
   type UpMobileReply,
   type UserInfo,
 } from '@/service/types'
+import type { DispatchOps, GatedPlatform } from './dispatchTypes'
 import { formEncode } from '@/platform/form'
 import { REQUEST_TIMEOUT } from '@/platform/types'
 import { PATHS } from '@/service/api'
-
-/** A platform recorded by a gate, with the number of videos its gate asks for. */
-export type GatedPlatform = PlatformItem & { ptadsnum?: number | string }
-
-/** The ad gate fields of a page. */
-export interface AdsGateState {
-  adsPopup: boolean
-  adsPopupType: string
-  /** the platform of a work gate, or the video count of the withdrawal gate */
-  adsPopupInfo: GatedPlatform | { txadsnum?: number | string } | null
-  adsPopupHandle?: 'toWork' | 'toWithdraw'
-}
-
-/** The gate handed to the dispatch: its state and user, and on the withdrawal page its submit. */
-export interface GatePage {
-  readonly state: AdsGateState
-  user(): Partial<UserInfo> | null | undefined
-  confirmWithdraw?: () => unknown
-}
-
-export interface DispatchOps {
-  toWork(platform: PlatformItem, user: Partial<UserInfo> | null | undefined): void
-  toWithdraw(platform: PlatformItem, user: Partial<UserInfo> | null | undefined): void
-  toWorkd(page: GatePage): void
-  toWithdrawd(page: GatePage): void
-  adsPupupConfirm(page: GatePage): void
-}
 
 export const CLICK_GUARD_MS = 500
 export const REWARDED_VIDEO_PAGE: PagePath = '/pages/ads/rewarded-video'

@@ -1,6 +1,9 @@
-/** App-wide values and helpers every page can reach through its context. */
+/**
+ * App-wide values and helpers every page can reach through its context. This is the one home of state shared
+ * across pages for one run: it is there, synchronously, before the first page opens.
+ */
 import type { AdminIdStore } from './adminId'
-import type { DispatchOps, GatedPlatform } from './dispatch'
+import type { DispatchOps, GateHandoff } from './dispatchTypes'
 
 export type GoType = 'to' | 'redirect' | 'tab'
 
@@ -23,11 +26,16 @@ export interface AppGlobals {
    * return to takes it and clears it. Absent when no run is under way.
    */
   withdrawAmount?: string
+  /** the last clipboard text looked up */
+  copyContent: string
+  /** the user record the life mall reads (`user_id`, `agent_id`) */
+  userInfo: StoreUser
 }
 
-export interface GateHandoff {
-  platform: GatedPlatform
-  handle: 'toWork' | 'toWithdraw' | undefined
+/** The user record the life mall reads. */
+export interface StoreUser {
+  user_id?: number | string
+  agent_id?: number | string
 }
 
 export function withQuery(url: string, params: Record<string, unknown> = {}): string {

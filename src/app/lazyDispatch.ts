@@ -3,7 +3,8 @@
  * (`preloadDispatch`) or with the first tap that needs it; from then on every call runs at once. Calls made
  * while it loads keep their order, so a second quick tap still meets the click guard the first one set.
  */
-import type { DispatchDeps, DispatchOps } from './dispatch'
+import type { DispatchDeps } from './dispatch'
+import type { DispatchOps } from './dispatchTypes'
 import { onFirstUse } from '@/platform/onFirstUse'
 
 /** shown when the dispatch's code cannot be fetched */

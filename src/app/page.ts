@@ -4,7 +4,6 @@ import type { HookName, PageHandle, PageHooks, Query, RouteRecord } from '@/plat
 import type { Platform } from '@/platform/types'
 import type { Settings } from './settings'
 import type { Api } from '@/service/api'
-import type { AppStore } from './store'
 import type { AppGlobals } from './globals'
 
 export type { HookName, PageHooks, Query }
@@ -12,9 +11,8 @@ export type { HookName, PageHooks, Query }
 export interface PageContext {
   platform: Platform
   api: Api
-  /** the app-wide store, loaded with the first page that uses it (the first screen does not) */
-  store(): Promise<AppStore>
   settings: Settings
+  /** the app-wide values and helpers, and the state pages share */
   app: AppGlobals
 }
 

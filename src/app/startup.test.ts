@@ -3,7 +3,6 @@ import { reply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import { compareVersions } from './config/componentConfig'
 import { routes } from './routes'
-import { useAppStore } from './store'
 
 const VERSION = 'POST /api/common/getVersion'
 
@@ -95,13 +94,12 @@ describe('start-up services', () => {
     expect(app.ctx.app.clicking).toBe(true)
   })
 
-  it("gives the pages the app-wide store of the app's pinia, created when first used, the same each time", async () => {
+  it('starts every run with empty shared values of its own', () => {
     const app = testApp({ launch: false })
-    expect(app.pinia.state.value.app).toBeUndefined()
-    const store = await app.ctx.store()
-    store.copyContent = '复制的内容'
-    expect(useAppStore(app.pinia).copyContent).toBe('复制的内容')
-    expect(await app.ctx.store()).toBe(store)
+    expect(app.ctx.app).toMatchObject({ copyContent: '', userInfo: {}, gateHandoff: null })
+    app.ctx.app.copyContent = '复制的内容'
+    app.ctx.app.userInfo = { user_id: 7, agent_id: '19' }
+    expect(testApp({ launch: false }).ctx.app).toMatchObject({ copyContent: '', userInfo: {} })
   })
 
   it('keeps the substation id 19 until it is set, and stores what is set', () => {

@@ -19,7 +19,7 @@ import type { ApiResponse, CommonInfo, GoldRecord, GoldTaskSummary, SubstationIn
 import type { DataStatus, PageData } from './pageData'
 import { usePaginator, type Paginator } from './paginator'
 import { useSubstationInfo } from './records'
-import { acceptRecord, isRecord, readReply, reportRejection } from './reply'
+import { acceptRecord, isRecord, readReply, recordsOf, reportRejection } from './reply'
 import { go } from './navigation'
 
 export type GoldIndexOperation = 'incentVideo' | 'hongbaoindex' | 'duoliangindex' | 'cfylindex' | 'wxreadindex'
@@ -58,7 +58,7 @@ export function promotionLabels(labels: unknown): string[] {
 /** A page of records from an index reply; a reply without a `goldList` is malformed. */
 function goldRecords(data: unknown): GoldRecord[] | undefined {
   if (!isRecord(data) || !Array.isArray(data.goldList)) return undefined
-  return data.goldList.filter(isRecord) as unknown as GoldRecord[]
+  return recordsOf<GoldRecord>(data.goldList)
 }
 
 export interface AdTaskState {

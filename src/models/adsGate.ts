@@ -13,7 +13,7 @@
  */
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/page'
-import type { AdsGateState, GatePage, GatedPlatform } from '@/app/dispatch'
+import type { AdsGateState, GatePage, GatedPlatform } from '@/app/dispatchTypes'
 import { hasCode, type CommonInfo, type PlatformItem, type UserInfo } from '@/service/types'
 import { reportRejection } from './reply'
 

@@ -2,19 +2,19 @@
 import type { PageContext } from '@/app/page'
 import type { GoodsSummary, LifeBanner, LifeCategory, LifeEntry, LifeSlideshow } from '@/service/types'
 import type { LifeForm } from './lifeLinks'
-import { isRecord } from './reply'
+import { isRecord, recordsOf } from './reply'
 
 export const LIFE_PAGE_SIZE = 20
 
 /** The service's categories, last first: its last category is the first tab. */
 export function acceptCategories(data: unknown): LifeCategory[] | undefined {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as LifeCategory[]).reverse() : undefined
+  return recordsOf<LifeCategory>(data)?.reverse()
 }
 
 /** The page's banners: a plain list, or the `lists` of the record the service sends both forms. */
 export function acceptBannerList(data: unknown): LifeBanner[] | undefined {
   const list = Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.lists) ? data.lists : undefined
-  return list?.filter(isRecord) as LifeBanner[] | undefined
+  return recordsOf<LifeBanner>(list)
 }
 
 /** The life index's banners: the mode `type` and its `lists` (a plain list reads as the default mode). */
@@ -26,13 +26,13 @@ export function acceptSlideshow(data: unknown): LifeSlideshow | undefined {
 
 /** The page's goods of one list page: a plain list. */
 export function acceptGoods(data: unknown): GoodsSummary[] | undefined {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as GoodsSummary[]) : undefined
+  return recordsOf<GoodsSummary>(data)
 }
 
 /** The life index's activity cards of one list page: `biglist`, missing counts as empty. */
 export function acceptActivities(data: unknown): LifeEntry[] | undefined {
   if (!isRecord(data)) return Array.isArray(data) ? [] : undefined
-  return Array.isArray(data.biglist) ? (data.biglist.filter(isRecord) as unknown as LifeEntry[]) : []
+  return recordsOf<LifeEntry>(data.biglist) ?? []
 }
 
 /**
@@ -62,7 +62,7 @@ export const BANNER_AD_MODE = 3
 
 /** A category's shortcuts; a missing `slist` counts as none. */
 export function shortcutsOf(category: LifeCategory | undefined): LifeEntry[] {
-  return Array.isArray(category?.slist) ? (category.slist.filter(isRecord) as unknown as LifeEntry[]) : []
+  return recordsOf<LifeEntry>(category?.slist) ?? []
 }
 
 /** The life index cuts labels longer than 6 characters to 6 and "…". */

@@ -132,10 +132,10 @@ describe('a short link', () => {
 
   it('fills the store user from the signed-in user before building the address, once', async () => {
     const { app, ctx } = setup({ [`GET ${SHORT}u7a19`]: resolved })
-    expect((await ctx.store()).userInfo).toEqual({})
+    expect(ctx.app.userInfo).toEqual({})
     await goWebUrl(ctx, entry(4, SHORT), 'page')
     await goWebUrl(ctx, entry(4, SHORT), 'page')
-    expect((await ctx.store()).userInfo).toEqual({ user_id: 7, agent_id: '19' })
+    expect(ctx.app.userInfo).toEqual({ user_id: 7, agent_id: '19' })
     expect(app.sent(USER)).toHaveLength(1)
     expect(app.sent().some((r) => r.url.includes('undefined'))).toBe(false)
   })

@@ -4,7 +4,7 @@
  * index of the home tab, which differ in a few link types (`LifeForm`).
  */
 import type { PageContext } from '@/app/page'
-import type { StoreUser } from '@/app/store'
+import type { StoreUser } from '@/app/globals'
 import { isOk, type LifeBanner, type LifeEntry } from '@/service/types'
 import { openAppPath } from './appPath'
 import { go } from './navigation'
@@ -57,12 +57,11 @@ export async function launchMiniProgram(ctx: PageContext, id: string, path?: str
 const known = (v: unknown) => (typeof v === 'string' || typeof v === 'number') && String(v) !== ''
 
 /**
- * The store's user record for the mall's links, filled from the signed-in user's record when it lacks an id, so
+ * The app-wide user record for the mall's links, filled from the signed-in user's record when it lacks an id, so
  * that no link is built from missing values. Null when the user's record cannot be had.
  */
 export async function storeUser(ctx: PageContext): Promise<Required<StoreUser> | null> {
-  const store = await ctx.store()
-  const held = store.userInfo
+  const held = ctx.app.userInfo
   if (known(held.user_id) && held.agent_id !== undefined) return held as Required<StoreUser>
   try {
     const res = await ctx.api.userInfo()
@@ -72,7 +71,7 @@ export async function storeUser(ctx: PageContext): Promise<Required<StoreUser> |
       user_id: info.userid as string | number,
       agent_id: known(info.admin_id) ? String(info.admin_id) : '',
     }
-    store.userInfo = user
+    ctx.app.userInfo = user
     return user
   } catch {
     return null

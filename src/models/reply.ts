@@ -36,6 +36,16 @@ export function textFields<K extends string>(data: unknown, keys: readonly K[]):
   return fields
 }
 
+/**
+ * The records (plain objects) of a list from a reply, taken as `T`; other entries are dropped. Anything that is no
+ * list gives undefined.
+ */
+export function recordsOf<T>(value: readonly unknown[]): T[]
+export function recordsOf<T>(value: unknown): T[] | undefined
+export function recordsOf<T>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? (value.filter(isRecord) as unknown as T[]) : undefined
+}
+
 /** Accepts any record as it came: the shape is the service's contract, read field by field by the page. */
 export function acceptRecord<T>(data: unknown): T | undefined {
   return isRecord(data) ? (data as T) : undefined

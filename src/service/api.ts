@@ -1,7 +1,8 @@
-/** The catalogue of named service operations: one line per endpoint, name, method and path. */
+/** The catalogue of named service operations: one function per endpoint of ./endpoints, with its reply's type. */
 import { ServiceClient, type RequestOptions } from './client'
 import type {
   ApiResponse,
+  AppNotice,
   ArticleInfoReply,
   BoundAccount,
   CommonInfo,
@@ -31,9 +32,11 @@ import type {
   LifeSlideshow,
   LoginResult,
   LoginShow,
+  MerchantPayInfo,
   MobileLoginResult,
   NoticeDetail,
   NoticeRecord,
+  PlatformIntroduction,
   PlatformListReply,
   PromotionDetail,
   PromotionInfo,
@@ -46,93 +49,11 @@ import type {
   WithdrawSummary,
 } from './types'
 import { createGroups, type Groups } from './groups'
+import { OPERATIONS, type Method, type OperationName } from './endpoints'
 
 export const PLATYPE = 'android'
 
-type Method = 'GET' | 'POST'
-
-export const OPERATIONS = {
-  commonInfo: ['POST', '/api/common/index'],
-  loginShow: ['GET', '/api/user/login'],
-  login: ['POST', '/api/user/login'],
-  registerShow: ['GET', '/api/user/register'],
-  register: ['POST', '/api/user/register'],
-  forgetPwd: ['POST', '/api/user/forgetPwd'],
-  getCode: ['POST', '/api/sms/getcode'],
-  mobileLogin: ['POST', '/api/user/mobilelogin'],
-  appNotice: ['POST', '/api/user/appNotice'],
-  indexShow: ['POST', '/api/index/index'],
-  indexNotice: ['POST', '/api/index/notice'],
-  indexSupport: ['POST', '/api/index/articlelist'],
-  articleInfo: ['POST', '/api/index/articleinfo'],
-  platform: ['POST', '/api/index/platformindex'],
-  promotion: ['POST', '/api/index/promotion'],
-  promotionDetail: ['POST', '/api/index/promotiondetails'],
-  userInfo: ['POST', '/api/index/userinfo'],
-  bindBank: ['POST', '/api/index/showWithdrawal'],
-  bindBankInfo: ['GET', '/api/index/showWithdrawal'],
-  withdraw: ['POST', '/api/index/withdraw'],
-  withdrawInfo: ['GET', '/api/index/withdraw'],
-  withdrawList: ['POST', '/api/index/withdrawList'],
-  fundIndivi: ['POST', '/api/index/financialone'],
-  fundAll: ['POST', '/api/index/financialall'],
-  noticeHome: ['POST', '/api/index/noticeList'],
-  supportList: ['POST', '/api/index/articlecatelist'],
-  noticeInfo: ['POST', '/api/index/noticeInfo'],
-  allread: ['POST', '/api/notice/allread'],
-  cooperationInfo: ['GET', '/api/user/addconsult'],
-  cooperation: ['POST', '/api/user/addconsult'],
-  introduction: ['POST', '/api/index/ptjj'],
-  canWorkWithdraw: ['POST', '/api/index/ptAds'],
-  canWithdraw: ['POST', '/api/index/withdrawAds'],
-  videoAdNotice: ['POST', '/api/index/localadsdata'],
-  videoAdOkNotice: ['POST', '/api/index/localadsprojectdata'],
-  hongbaoindex: ['POST', '/api/index/hongbaoindex'],
-  duoliangindex: ['POST', '/api/index/duoliangindex'],
-  wxreadindex: ['POST', '/api/index/wxreadindex'],
-  incentVideo: ['POST', '/api/index/jiliindex'],
-  canIncentVideo: ['POST', '/api/openapi/openwatch'],
-  incentVideoNotice: ['POST', '/api/openapi/watchadsnum'],
-  goldtormb: ['POST', '/api/index/goldtormb'],
-  logout: ['POST', '/api/user/logout'],
-  cfylindex: ['POST', '/api/index/cfylindex'],
-  platforList: ['GET', '/addons/app/api.Index/platforList'],
-  slideshow: ['POST', '/addons/app/api.goods/slideshow'],
-  goodslist: ['POST', '/addons/app/api.goods/goodslist'],
-  goodsinfo: ['POST', '/addons/app/api.goods/goodsinfo'],
-  goodsTakeout: ['GET', '/addons/app/api.goods/takeout'],
-  selfShopGoodsInfo: ['POST', '/addons/app/api.Selfshop/goodsinfo'],
-  estimate: ['POST', '/addons/app/api.goods/estimate'],
-  getQRCode: ['GET', '/addons/app/api.My/getQRCode'],
-  selfShopCate: ['GET', '/addons/app/api.Selfshop/GoodsCategory'],
-  selfShopGoods: ['POST', '/addons/app/api.Selfshop/goodslist'],
-  merchantPayDetail: ['GET', '/addons/app/api.Shop/payInfo'],
-  merchantPay: ['GET', '/addons/app/api.Shop/addOrder'],
-  switchPay: ['GET', '/addons/app/api.Index/switchPay'],
-  selfShopCheckOrder: ['POST', '/addons/app/api.Selfshop/checkOrder'],
-  selfShopAddOrder: ['POST', '/addons/app/api.Selfshop/addOrder'],
-  getTravelDetail: ['GET', '/addons/app/api.Travel/travelInfo'],
-  travelOrderList: ['GET', '/addons/app/api.Travel/orderList'],
-  travelOrderDetail: ['GET', '/addons/app/api.Travel/orderInfo'],
-  travelOrderPay: ['GET', '/addons/app/api.Travel/pay'],
-  travelOrderAdd: ['POST', '/addons/app/api.Travel/addOrder'],
-  getAbout: ['GET', '/addons/app/api.Index/about'],
-  getTravelIndex: ['GET', '/addons/app/api.Travel/index'],
-  getTravelList: ['GET', '/addons/app/api.Travel/travelList'],
-  getSubstationInfo: ['POST', '/api/index/getSubstationInfo'],
-} as const satisfies Record<string, readonly [Method, string]>
-
-/** Endpoints that pages call by path through the client. */
-export const PATHS = {
-  getPtUpMobile: '/api/index/getPtUpMobile',
-  gowork: '/api/index/gowork',
-  getlianglink: '/api/index/getlianglink',
-  getchengyoulink: '/api/index/getchengyoulink',
-  getVersion: '/api/common/getVersion',
-  upload: 'common/upload',
-} as const
-
-export type OperationName = keyof typeof OPERATIONS
+export { OPERATIONS, PATHS, type OperationName } from './endpoints'
 
 /**
  * Reply payloads by operation; `undefined` where the reply carries no data. An operation not listed here has no
@@ -147,6 +68,8 @@ export interface KnownData {
   mobileLogin: MobileLoginResult
   forgetPwd: undefined
   getCode: undefined
+  appNotice: AppNotice | undefined
+  introduction: PlatformIntroduction
   userInfo: UserInfo
   getSubstationInfo: SubstationInfo
   platform: PlatformListReply
@@ -194,6 +117,8 @@ export interface KnownData {
   selfShopCheckOrder: SelfShopOrderCheck
   selfShopAddOrder: WxPayOrder | string
   switchPay: PaySwitches
+  merchantPayDetail: MerchantPayInfo
+  merchantPay: WxPayOrder | string
   getTravelIndex: TravelLinks
   getAbout: AboutInfo
   getTravelList: TravelRoutePage

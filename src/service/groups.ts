@@ -1,5 +1,6 @@
 /** Grouped operations outside the catalogue (help, feedback, contact, bank and identity pages, setting a first password) and goodCopy. */
 import type { ServiceClient } from './client'
+import { GROUP_OPERATIONS } from './endpoints'
 import type {
   ApiResponse,
   AppInfo,
@@ -11,27 +12,7 @@ import type {
   VerificationRecord,
 } from './types'
 
-export const GROUP_OPERATIONS = {
-  index: {
-    index: '/api/index/appinfo',
-    showUserInfo: '/api/index/showuserinfo',
-    readNameJing: '/api/index/readnamejing',
-    realName: '/api/index/realname',
-    uploadIdcard: '/api/index/uploadidcard',
-    bindBank: '/api/index/bindbankcard',
-  },
-  car: {
-    noviceList: '/api/car/novicelist',
-    feedbackType: '/api/car/feedbacktype',
-    getFeedbake: '/api/car/feedback',
-    feedback_list: '/api/car/feedbacklist',
-    contactSenior: '/api/car/contactsenior',
-  },
-  user: {
-    setPwd: '/api/user/setpwd',
-  },
-  goodCopy: '/addons/app/api.goods/goodcopy',
-} as const
+export { GROUP_OPERATIONS }
 
 type Op<T = unknown> = (data?: Record<string, unknown>) => Promise<ApiResponse<T>>
 type GroupOf<G extends Record<string, string>, D = object> = {

@@ -255,6 +255,21 @@ export interface NoticeDetail {
   content: string
 }
 
+/** Reply of `appNotice`: the newest notice of the user's substation, for a notice shown as the app opens. */
+export interface AppNotice extends NoticeDetail {
+  notice_id: number
+  is_read: Flag
+}
+
+/** Reply of `introduction`: the platform's introduction as its substation has it. */
+export interface PlatformIntroduction {
+  title: string
+  /** rich text */
+  content: string
+  /** absolute address of the introduction picture, or empty */
+  image: string
+}
+
 /** An article as articleInfo sends it in `info`. */
 export interface ArticleDetail {
   id: number
@@ -684,6 +699,18 @@ export interface PaySwitches {
 }
 
 /** The WeChat Pay order record handed to the platform; the Alipay order is a text. */
+/** Reply of `merchantPayDetail`: a shop that takes payment at its counter, and the pay methods open today. */
+export interface MerchantPayInfo {
+  shop_id: number
+  name: string
+  /** absolute address */
+  logo: string
+  address: string
+  /** a line for the payer, or empty */
+  notice: string
+  pay: PaySwitches
+}
+
 export interface WxPayOrder {
   appid: string
   noncestr: string

@@ -1,6 +1,5 @@
 /** The app as the phone would run it, on the memory platform with scripted replies. */
 import { vi } from 'vitest'
-import { setActivePinia, createPinia } from 'pinia'
 import type { StorageKey, StoredValues } from '@/platform/types'
 import { MemoryPlatform, type MemoryOptions, type ScriptedReply, type SentRequest } from '@/platform/memory'
 import { createClientApp } from '@/app/core'
@@ -28,10 +27,8 @@ export type AnyPage = PageInstance<any, any>
 export function testApp(options: TestAppOptions = {}) {
   const platform = new MemoryPlatform({ baseUrl: BASE, replies: options.replies, transport: options.transport })
   for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k as StorageKey, v as never)
-  const pinia = createPinia()
-  setActivePinia(pinia)
   const settings = readSettings({ VITE_BASE_URL: BASE })
-  const client = createClientApp(platform, settings, { pinia })
+  const client = createClientApp(platform, settings)
   if (options.launch !== false) {
     void client.launch()
     client.show()
@@ -40,7 +37,6 @@ export function testApp(options: TestAppOptions = {}) {
   return {
     platform,
     client,
-    pinia,
     ctx: client.ctx,
     settings,
     /** Opens a page by its path as the app does (a tab page by switching tabs) and waits for load and show. */

@@ -2,7 +2,7 @@ import { onScopeDispose, reactive, watch } from 'vue'
 import { definePage, type PageContext } from '@/app/page'
 import { go } from '@/models/navigation'
 import { usePaginator, type ListStatus, type Paginator } from '@/models/paginator'
-import { isRecord, NETWORK_FAILED, readReply } from '@/models/reply'
+import { NETWORK_FAILED, readReply, recordsOf } from '@/models/reply'
 import { openRichTextLink } from '@/models/webAddress'
 import type { NoticeRecord } from '@/service/types'
 
@@ -18,7 +18,7 @@ interface NoticeQuery {
 
 /** A page of notices; anything but a list is malformed and leaves the list as it was. */
 export function noticeItems(data: unknown): NoticeRecord[] | undefined {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as NoticeRecord[]) : undefined
+  return recordsOf<NoticeRecord>(data)
 }
 
 export const isRead = (n: NoticeRecord) => String(n.is_read) === '1'

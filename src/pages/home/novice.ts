@@ -2,7 +2,7 @@ import { definePage } from '@/app/page'
 import { imageUrl } from '@/components/imageUrl'
 import { go } from '@/models/navigation'
 import { usePaginator } from '@/models/paginator'
-import { isRecord } from '@/models/reply'
+import { recordsOf } from '@/models/reply'
 import type { NoviceArticle } from '@/service/types'
 
 export const TUTORIALS_PER_PAGE = 10
@@ -21,7 +21,7 @@ export function tabOf(cur: string | undefined): number {
 
 /** A page of tutorials; anything but a list is malformed and leaves the list as it was. */
 export function tutorialItems(data: unknown): NoviceArticle[] | undefined {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as NoviceArticle[]) : undefined
+  return recordsOf<NoviceArticle>(data)
 }
 
 /** The tutorials of the chosen tab, page by page; a tap on one opens it as an article. */

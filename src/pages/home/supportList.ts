@@ -1,13 +1,13 @@
 import { definePage } from '@/app/page'
 import { go } from '@/models/navigation'
 import { usePageData } from '@/models/pageData'
-import { isRecord } from '@/models/reply'
+import { isRecord, recordsOf } from '@/models/reply'
 import type { SupportQuestion } from '@/service/types'
 
 /** The category's articles whatever the reply's code; a reply without a list shows none. */
 export function supportItems(data: unknown): SupportQuestion[] {
   const list = isRecord(data) && Array.isArray(data.list) ? data.list : []
-  return list.filter(isRecord) as unknown as SupportQuestion[]
+  return recordsOf<SupportQuestion>(list)
 }
 
 /** The articles of one help category (the query's `id`), loaded once; a tap opens one. */

@@ -2,7 +2,7 @@ import { definePage } from '@/app/page'
 import { usePlatformGate } from '@/models/adsGate'
 import { usePageData } from '@/models/pageData'
 import { useCommonInfo, useUserInfo } from '@/models/records'
-import { isRecord } from '@/models/reply'
+import { isRecord, recordsOf } from '@/models/reply'
 import { go, type PageUrl } from '@/models/navigation'
 import type { HallCommon, PlatformItem, PlatformListReply } from '@/service/types'
 
@@ -15,7 +15,7 @@ export function acceptHall(data: unknown): PlatformListReply | undefined {
       is_ad: Number(common.is_ad),
       platformimg: Array.isArray(common.platformimg) ? common.platformimg : [],
     },
-    data: (data.data as unknown[]).filter(isRecord) as unknown as PlatformItem[],
+    data: recordsOf<PlatformItem>(data.data),
   }
 }
 

@@ -2,7 +2,7 @@ import { definePage } from '@/app/page'
 import { toast } from '@/models/account'
 import { go, type PageUrl } from '@/models/navigation'
 import { usePageData } from '@/models/pageData'
-import { isRecord } from '@/models/reply'
+import { isRecord, recordsOf } from '@/models/reply'
 import type { PromotionBenefit, PromotionInfo } from '@/service/types'
 import { shown, type TipItem, type TipMark } from '@/components/team/figures'
 
@@ -30,7 +30,7 @@ export function posterUrls(info: Partial<PromotionInfo> | null): string[] {
 
 /** The benefits that are records, in the order sent. */
 export function benefits(info: Partial<PromotionInfo> | null): PromotionBenefit[] {
-  return (Array.isArray(info?.integral) ? info.integral : []).filter(isRecord) as unknown as PromotionBenefit[]
+  return recordsOf<PromotionBenefit>(info?.integral) ?? []
 }
 
 /** The "推广" tab: the team at a glance, the benefits of promoting, the invitation code and the posters. */

@@ -1,14 +1,14 @@
 import { definePage } from '@/app/page'
 import type { FeedbackRecord } from '@/service/types'
 import { usePaginator } from '@/models/paginator'
-import { isRecord } from '@/models/reply'
+import { recordsOf } from '@/models/reply'
 import { openRichTextLink } from '@/models/webAddress'
 
 export const PAGE_SIZE = 10
 
 /** The records of one page; anything but a list is malformed. */
 export function feedbackRecords(data: unknown): FeedbackRecord[] | undefined {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as FeedbackRecord[]) : undefined
+  return recordsOf<FeedbackRecord>(data)
 }
 
 /**

@@ -103,7 +103,7 @@ describe('the funds view', () => {
     const { app, page } = await fund({ [ALL]: byPage([answers]) })
     const w = mount(FundView, { props: { page } })
     await flushPromises()
-    return { app, page, w, items: () => w.findAll('.fund__item') }
+    return { app, page, w, items: () => w.findAll('.record-card') }
   }
 
   it.each([
@@ -145,7 +145,7 @@ describe('the funds view', () => {
     )
     // each line as its left and right parts
     const lines = items().map((i) =>
-      i.findAll('.fund__row').map((r) => [...r.element.children].map((c) => c.textContent!.trim()).join(' | ')),
+      i.findAll('.record-row').map((r) => [...r.element.children].map((c) => c.textContent!.trim()).join(' | ')),
     )
     const time = dateTime(1_700_000_000)
     expect(lines[0]).toEqual([`更新时间：${time} | +1.00元`, '收入来源：签到 | 系统奖励'])
@@ -173,7 +173,7 @@ describe('the funds view', () => {
     await retry.trigger('click')
     await flushPromises()
     expect(app.sent(ALL).map((r) => r.data.page)).toEqual(['1', '1'])
-    expect(w.findAll('.fund__item')).toHaveLength(1)
+    expect(w.findAll('.record-card')).toHaveLength(1)
   })
 
   it('has the title bar "资金明细" whose back control goes back one page', async () => {

@@ -1,6 +1,6 @@
 import { definePage } from '@/app/page'
 import { usePaginator } from '@/models/paginator'
-import { isRecord } from '@/models/reply'
+import { isRecord, recordsOf } from '@/models/reply'
 import { money as moneyText } from '@/models/format'
 import type { FundRecord } from '@/service/types'
 
@@ -12,7 +12,7 @@ interface FundQuery {
 /** A page's movements; a reply without a `list` is malformed and leaves the list as it was. */
 export function fundItems(data: unknown): FundRecord[] | undefined {
   if (!isRecord(data) || !Array.isArray(data.list)) return undefined
-  return data.list.filter(isRecord) as unknown as FundRecord[]
+  return recordsOf<FundRecord>(data.list)
 }
 
 /** A movement's amount with two decimals, "+" only above zero; income is drawn in its own colour. */

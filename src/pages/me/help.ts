@@ -3,7 +3,7 @@ import type { AppInfo, NoviceArticle } from '@/service/types'
 import { go, type PageUrl } from '@/models/navigation'
 import { usePageData } from '@/models/pageData'
 import { usePaginator } from '@/models/paginator'
-import { acceptRecord, isRecord } from '@/models/reply'
+import { acceptRecord, recordsOf } from '@/models/reply'
 import { openRichTextLink } from '@/models/webAddress'
 
 /** The list of help articles among the service's articles. */
@@ -17,7 +17,7 @@ export const CONTACT: PageUrl = '/pages/me/call'
 
 /** The help articles of one page; anything but a list is malformed. */
 export function helpArticles(data: unknown): NoviceArticle[] | undefined {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as NoviceArticle[]) : undefined
+  return recordsOf<NoviceArticle>(data)
 }
 
 /** The detail page of a help article; help articles are the service's support articles. */

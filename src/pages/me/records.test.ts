@@ -24,7 +24,7 @@ async function records(...answers: ScriptedReply[]) {
   const page = await app.open('/pages/me/records')
   const w = mount(RecordsView, { props: { page } })
   await flushPromises()
-  const cards = () => w.findAll('.records__card')
+  const cards = () => w.findAll('.record-card')
   return { app, page, w, cards }
 }
 
@@ -35,7 +35,7 @@ describe('the withdrawal records', () => {
     await page.callHook('onShow')
     await flushPromises()
     expect(app.sent(LIST)).toHaveLength(1)
-    expect(cards().map((c) => c.find('.records__row').text())).toEqual(['提现订单号：W2', '提现订单号：W1'])
+    expect(cards().map((c) => c.find('.record-row').text())).toEqual(['提现订单号：W2', '提现订单号：W1'])
   })
 
   it.each([
@@ -73,7 +73,7 @@ describe('the withdrawal records', () => {
 
   it.each([0, '0', 2])('shows the list sent with code %o as it shows any other', async (code) => {
     const { app, cards } = await records({ code, msg: '仅供参考', data: [request('W9')] })
-    expect(cards().map((c) => c.find('.records__row').text())).toEqual(['提现订单号：W9'])
+    expect(cards().map((c) => c.find('.record-row').text())).toEqual(['提现订单号：W9'])
     expect(app.toasts()).toEqual([])
   })
 

@@ -1,13 +1,13 @@
 import { definePage } from '@/app/page'
 import { usePageData } from '@/models/pageData'
-import { isRecord } from '@/models/reply'
+import { recordsOf } from '@/models/reply'
 import type { WithdrawRecord } from '@/service/types'
 
 export type WithdrawTone = 'pending' | 'paid' | 'rejected'
 
 /** The whole list as sent; anything but a list is malformed. */
 export function acceptWithdrawals(data: unknown): WithdrawRecord[] | undefined {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as WithdrawRecord[]) : undefined
+  return recordsOf<WithdrawRecord>(data)
 }
 
 /** The review state of a request: 1 waiting, 2 paid out, anything else rejected. */

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/page'
 import { go } from '@/models/navigation'
 import { usePaginator } from '@/models/paginator'
-import { isRecord } from '@/models/reply'
+import { isRecord, recordsOf } from '@/models/reply'
 import type { PromotionDetail, PromotionMember } from '@/service/types'
 
 export const TABS = [{ name: '直推人数' }, { name: '间推人数' }] as const
@@ -18,7 +18,7 @@ export type TeamSummary = Omit<PromotionDetail, 'userList'>
 /** A page's members; a reply without a `userList` is malformed and leaves the list as it was. */
 export function memberItems(data: unknown): PromotionMember[] | undefined {
   if (!isRecord(data) || !Array.isArray(data.userList)) return undefined
-  return data.userList.filter(isRecord) as unknown as PromotionMember[]
+  return recordsOf<PromotionMember>(data.userList)
 }
 
 /** The member's gold reward, shown (and leading to the voice-read task) only above 0. */

@@ -235,7 +235,7 @@ describe('the clipboard search', () => {
 
   it('the text looked up last is not looked up again, and a clipboard that cannot be read stops the check', async () => {
     const app = testApp({ launch: false, replies: { [CATES]: ok([]), [BANNERS]: ok([]), [GOODS]: byPage([0]) } })
-    ;(await app.ctx.store()).copyContent = '旧的'
+    app.ctx.app.copyContent = '旧的'
     app.platform.clipboardText = '旧的'
     const page = await app.open(URL)
     await app.flush()

@@ -132,16 +132,15 @@ export default definePage({
      * text is not looked up again on the next show.
      */
     async checkCopy(): Promise<void> {
-      const { platform, api } = this.ctx
+      const { platform, api, app } = this.ctx
       let text: string
       try {
         text = await platform.clipboard.read()
       } catch {
         return
       }
-      const store = await this.ctx.store()
-      if (typeof text !== 'string' || !text || Number(text) === 1 || text === store.copyContent) return
-      store.copyContent = text
+      if (typeof text !== 'string' || !text || Number(text) === 1 || text === app.copyContent) return
+      app.copyContent = text
       try {
         const res = await api.groups.goodCopy({ content: text })
         if (isRecord(res) && isOk(res) && isRecord(res.data)) {

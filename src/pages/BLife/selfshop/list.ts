@@ -1,6 +1,6 @@
 import { definePage } from '@/app/page'
 import { usePaginator } from '@/models/paginator'
-import { isRecord, readReply } from '@/models/reply'
+import { isRecord, readReply, recordsOf } from '@/models/reply'
 import { go, type PageUrl } from '@/models/navigation'
 import { decodeOnce } from '@/models/webAddress'
 import type { SelfShopCategory, SelfShopGoodsRow } from '@/service/types'
@@ -20,7 +20,7 @@ export const FIRST_TAB: SelfShopCategory = { id: '0', name: '推荐' }
 /** The rows of a goods page; a reply without a `rows` list is malformed. */
 export function goodsRows(data: unknown): SelfShopGoodsRow[] | undefined {
   if (!isRecord(data) || !Array.isArray(data.rows)) return undefined
-  return data.rows.filter(isRecord) as unknown as SelfShopGoodsRow[]
+  return recordsOf<SelfShopGoodsRow>(data.rows)
 }
 
 /** "99+" above 99 sold, else the count. */
@@ -58,7 +58,7 @@ export default definePage({
       const got = await readReply(
         this.ctx,
         () => this.ctx.api.selfShopCate(),
-        (d) => (Array.isArray(d) ? (d.filter(isRecord) as unknown as SelfShopCategory[]) : undefined),
+        (d) => recordsOf<SelfShopCategory>(d),
         { anyCode: true },
       )
       if (got.ok) {

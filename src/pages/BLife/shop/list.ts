@@ -1,6 +1,6 @@
 import { definePage } from '@/app/page'
 import { usePaginator } from '@/models/paginator'
-import { isRecord } from '@/models/reply'
+import { recordsOf } from '@/models/reply'
 import { go } from '@/models/navigation'
 import { decodeOnce } from '@/models/webAddress'
 import { SHOP_TABS, goodsDetailUrl, type ShopCode } from '@/components/shop/shops'
@@ -49,7 +49,7 @@ export function sortShown(code: string): { label: SortLabel; arrow?: SortArrow }
 
 /** A page of goods; anything but a list is malformed. */
 export function goodsItems(data: unknown): GoodsSummary[] | undefined {
-  return Array.isArray(data) ? (data.filter(isRecord) as unknown as GoodsSummary[]) : undefined
+  return recordsOf<GoodsSummary>(data)
 }
 
 const PAGE_SIZE = 20

@@ -3,14 +3,14 @@ import { openLinkPage } from '@/models/lifeLinks'
 import { go } from '@/models/navigation'
 import { usePageData } from '@/models/pageData'
 import { usePaginator } from '@/models/paginator'
-import { acceptRecord, isRecord } from '@/models/reply'
+import { acceptRecord, isRecord, recordsOf } from '@/models/reply'
 import type { AboutInfo, TravelLinks, TravelRoute } from '@/service/types'
 import { ORDERS_PAGE } from './pay'
 
 export const DETAIL_PAGE = '/pages/BLife/travel/detail'
 /** A page's entries from a page record `{ data, per_page }`; undefined when malformed. */
 export function pageEntries<T>(data: unknown): T[] | undefined {
-  return isRecord(data) && Array.isArray(data.data) ? (data.data.filter(isRecord) as unknown as T[]) : undefined
+  return isRecord(data) ? recordsOf<T>(data.data) : undefined
 }
 
 /** The page size a page record names in `per_page`, a number or its text; undefined when it names none. */
