@@ -31,6 +31,7 @@ declare module 'vue' {
     DataState: typeof import('./components/dataState/DataState.vue')['default']
     FeedbackDetail: typeof import('./components/help/FeedbackDetail.vue')['default']
     GoldExchange: typeof import('./components/adTask/GoldExchange.vue')['default']
+    GoodsRow: typeof import('./components/shop/GoodsRow.vue')['default']
     HomeCategories: typeof import('./components/home/HomeCategories.vue')['default']
     HomeGuide: typeof import('./components/home/HomeGuide.vue')['default']
     HomeNotices: typeof import('./components/home/HomeNotices.vue')['default']

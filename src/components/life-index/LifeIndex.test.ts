@@ -70,7 +70,7 @@ describe('the life index', () => {
     expect(w.findAll('.life-index__label').map((t) => t.text())).toEqual(['一二三四五六…', '一二三四五六'])
     // a category without shortcuts shows an empty grid
     await w.findAll('[role="tab"]')[1].trigger('click')
-    expect(w.findAll('.life-index__shortcut')).toHaveLength(0)
+    expect(w.findAll('.shortcut')).toHaveLength(0)
   })
 
   it('takes the categories, banners and cards of replies under another code, without a toast', async () => {

@@ -83,7 +83,7 @@ describe('the self-run goods list', () => {
     expect(view.text()).toContain('已售：99+')
     expect(view.text()).toContain('￥12.50')
     expect(view.text()).toContain('￥20.00')
-    await view.find('.self-list__row').trigger('click')
+    await view.find('.goods-row').trigger('click')
     await app.platform.nav.idle()
     expect(app.top()).toBe('/pages/BLife/selfshop/detail?id=9&source=3&sales_tip=100')
   })

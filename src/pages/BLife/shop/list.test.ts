@@ -141,9 +141,9 @@ describe('the goods list', () => {
     const { page } = await open(`/pages/BLife/shop/list?source=${source}`, { [LIST]: listed([goods('g', extra)]) })
     const w = mount(ListView, { props: { page } })
     await flushPromises()
-    const row = w.find('.goods-list__row')
-    expect(row.find('.goods-list__price').text()).toBe('￥12.50')
-    expect(row.find('.goods-list__market').text()).toBe('￥20.00')
+    const row = w.find('.goods-row')
+    expect(row.find('.goods-row__price').text()).toBe('￥12.50')
+    expect(row.find('.goods-row__line').text()).toBe('￥20.00')
     expect([row.find('.goods-list__tag').text(), row.find('.goods-list__sales').text()]).toEqual(texts)
   })
 
