@@ -1,5 +1,6 @@
 /** Pieces shared by the account pages. */
 import type { PageContext } from '@/app/page'
+import { isOk } from '@/service/types'
 import { reportRejection } from './reply'
 import { go, relaunchSoon, type PageUrl } from './navigation'
 
@@ -45,10 +46,26 @@ export async function submitOnce(ctx: PageContext, state: { submitting: boolean 
   }
 }
 
-/** The agreement row's two documents. */
-export function agreementLinks(ctx: PageContext) {
+/** The agreement row: its tick, which the forms ask for before sending, and its two documents. */
+export function agreementRow(ctx: PageContext, state: { checked: boolean }) {
   return {
+    toggleAgreement() {
+      state.checked = !state.checked
+    },
     goAgreement: () => go(ctx, '/pages/me/agreement'),
     goPrivacy: () => go(ctx, '/pages/me/privacy'),
   }
+}
+
+/** Sends a new password with its SMS code, once at a time; shows the reply's message and calls `done` on success. */
+export async function sendNewPassword(
+  ctx: PageContext,
+  state: { phone: string; code: string; password: string; submitting: boolean },
+  done: () => void,
+) {
+  await submitOnce(ctx, state, async () => {
+    const res = await ctx.api.forgetPwd({ mobile: state.phone, mobilecode: state.code, password: state.password })
+    toast(ctx, res?.msg)
+    if (isOk(res)) done()
+  })
 }

@@ -1,33 +1,19 @@
-import { createHash } from 'node:crypto'
 import { describe, expect, it, vi } from 'vitest'
-import { testApp, type AnyPage } from '@/testing/testApp'
+import { testApp } from '@/testing/testApp'
 import { QUIET_TABS } from '@/testing/fixtures'
 import type { DeviceInfo } from '@/platform/types'
 import { reply, type ScriptedReply } from '@/platform/memory'
+import { md5, openGamePage, summary } from '@/testing/gameSite'
 import { listDevice } from './cfyl-game'
 
 const LINK = 'POST /api/index/getchengyoulink'
 const INDEX = 'POST /api/index/cfylindex'
 const SECRET = 'xw-S3cret'
 const linkReply = { code: 1, msg: '', data: { appid: 'app9', appsecret: SECRET, appsign: '77' } }
-const summary = { code: 1, msg: '', data: { gold: 0, rmb: '0', goldmoney: '', goldList: [] } }
-const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
-async function gamePage(device: Partial<DeviceInfo> = {}, link: ScriptedReply = linkReply) {
-  vi.useFakeTimers()
-  const app = testApp({ replies: { ...QUIET_TABS, [LINK]: link, [INDEX]: summary } as never })
-  const info = app.platform.device.info()
-  vi.spyOn(app.platform.device, 'info').mockReturnValue({ ...info, platform: 'android', ...device })
-  await app.platform.nav.relaunch('/pages/index/project')
-  await app.platform.nav.push('/pages/ads/cfyl?platId=7')
-  await app.flush()
-  await (app.platform.nav.current()!.page as AnyPage).loadYxswAd()
-  const page = app.platform.nav.current()!.page as AnyPage
-  await page.callHook('onReady')
-  await vi.advanceTimersByTimeAsync(100)
-  vi.useRealTimers()
-  return { app, page, view: app.platform.nativeViews[0] }
-}
+const site = { link: LINK, index: INDEX, taskPath: '/pages/ads/cfyl?platId=7' }
+const gamePage = (device: Partial<DeviceInfo> = {}, link: ScriptedReply = linkReply) =>
+  openGamePage(site, { platform: 'android', ...device }, link)
 
 describe('the branded game trial page', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { definePage } from '@/app/page'
 import { isOk } from '@/service/types'
-import { agreementLinks, finishSignIn, go, submitOnce } from '@/models/account'
+import { agreementRow, finishSignIn, go, submitOnce } from '@/models/account'
 import { useCommonInfo, useLoginBanner, useSubstationInfo } from '@/models/records'
 
 /** Password login. */
@@ -12,12 +12,12 @@ export default definePage({
     imageurl: '',
     submitting: false,
   }),
-  setup: (ctx) => ({
+  setup: (ctx, state) => ({
     banner: useLoginBanner(ctx),
     // nothing here shows them, so a refusal of either goes unsaid
     common: useCommonInfo(ctx, { silent: true }),
     substation: useSubstationInfo(ctx, { silent: true }),
-    ...agreementLinks(ctx),
+    ...agreementRow(ctx, state),
   }),
   onLoad(query) {
     this.state.imageurl = this.ctx.settings.baseUrl
@@ -28,9 +28,6 @@ export default definePage({
     void this.substation.load()
   },
   methods: {
-    toggleAgreement() {
-      this.state.checked = !this.state.checked
-    },
     /** Returns the toast of the first failed check, or null when the form may be sent. */
     check(): string | null {
       if (!this.state.checked) return '请先同意协议'

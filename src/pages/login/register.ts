@@ -1,7 +1,7 @@
 import { definePage } from '@/app/page'
 import { isOk } from '@/service/types'
 import { useSmsCode } from '@/models/smsCode'
-import { agreementLinks, finishSignIn, go, openCustomerService, submitOnce, toast } from '@/models/account'
+import { agreementRow, finishSignIn, go, openCustomerService, submitOnce, toast } from '@/models/account'
 import { useCommonInfo, useSubstationInfo } from '@/models/records'
 import { usePageData } from '@/models/pageData'
 import { acceptRecord } from '@/models/reply'
@@ -28,7 +28,7 @@ export default definePage({
     substation: useSubstationInfo(ctx),
     common: useCommonInfo(ctx),
     settings: usePageData(ctx, { request: () => ctx.api.registerShow(), accept: acceptRecord<RegisterShowReply> }),
-    ...agreementLinks(ctx),
+    ...agreementRow(ctx, state),
   }),
   onLoad(query) {
     this.state.imgurl = this.ctx.settings.baseUrl
@@ -40,9 +40,6 @@ export default definePage({
     void this.settings.load()
   },
   methods: {
-    toggleAgreement() {
-      this.state.checked = !this.state.checked
-    },
     async submit() {
       const s = this.state
       if (!s.checked) return toast(this.ctx, '请先同意协议')

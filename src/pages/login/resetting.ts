@@ -1,7 +1,6 @@
 import { definePage } from '@/app/page'
-import { isOk } from '@/service/types'
 import { useSmsCode } from '@/models/smsCode'
-import { go, openDownload, submitOnce, toast } from '@/models/account'
+import { go, openDownload, sendNewPassword, toast } from '@/models/account'
 import { useCommonInfo, useLoginBanner } from '@/models/records'
 
 export const RESET_DELAY = 800
@@ -32,13 +31,9 @@ export default definePage({
       if (!s.phone) return toast(this.ctx, '请填写手机号')
       if (!s.code) return toast(this.ctx, '请填写验证码')
       if (s.password !== s.passwords) return toast(this.ctx, '两次密码输入不一致！')
-      await submitOnce(this.ctx, s, async () => {
-        const res = await this.ctx.api.forgetPwd({ mobile: s.phone, mobilecode: s.code, password: s.password })
-        toast(this.ctx, res?.msg)
-        if (isOk(res)) {
-          const phone = s.phone
-          setTimeout(() => void go(this.ctx, `/pages/login/login?phone=${phone}`), RESET_DELAY)
-        }
+      await sendNewPassword(this.ctx, s, () => {
+        const phone = s.phone
+        setTimeout(() => void go(this.ctx, `/pages/login/login?phone=${phone}`), RESET_DELAY)
       })
     },
     download() {

@@ -1,7 +1,7 @@
 import { definePage } from '@/app/page'
 import { isOk, type MobileLoginResult } from '@/service/types'
 import { useSmsCode } from '@/models/smsCode'
-import { HOME, agreementLinks, finishSignIn, go, openCustomerService, submitOnce, toast } from '@/models/account'
+import { HOME, agreementRow, finishSignIn, go, openCustomerService, submitOnce, toast } from '@/models/account'
 import type { PageUrl } from '@/models/navigation'
 import { useCommonInfo, useLoginBanner, useSubstationInfo } from '@/models/records'
 
@@ -25,7 +25,7 @@ export default definePage({
     banner: useLoginBanner(ctx),
     common: useCommonInfo(ctx),
     substation: useSubstationInfo(ctx),
-    ...agreementLinks(ctx),
+    ...agreementRow(ctx, state),
   }),
   onLoad() {
     this.state.imageurl = this.ctx.settings.baseUrl
@@ -36,9 +36,6 @@ export default definePage({
     void this.banner.load()
   },
   methods: {
-    toggleAgreement() {
-      this.state.checked = !this.state.checked
-    },
     async submit() {
       const s = this.state
       if (!s.checked) return toast(this.ctx, '请先同意协议')

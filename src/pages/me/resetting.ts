@@ -1,7 +1,6 @@
 import { definePage } from '@/app/page'
-import { isOk } from '@/service/types'
 import { useSmsCode } from '@/models/smsCode'
-import { submitOnce, toast } from '@/models/account'
+import { sendNewPassword, toast } from '@/models/account'
 import { relaunchSoon } from '@/models/navigation'
 import { useUserInfo } from '@/models/records'
 import { RESET_DELAY } from '@/pages/login/resetting'
@@ -35,13 +34,9 @@ export default definePage({
       if (!s.code) return toast(this.ctx, '验证码不能为空')
       if (!s.password) return toast(this.ctx, '密码不能为空')
       if (s.password !== s.passwords) return toast(this.ctx, '密码不一致')
-      await submitOnce(this.ctx, s, async () => {
-        const res = await this.ctx.api.forgetPwd({ mobile: s.phone, mobilecode: s.code, password: s.password })
-        toast(this.ctx, res?.msg)
-        if (isOk(res)) {
-          this.ctx.platform.storage.remove('token')
-          relaunchSoon(this.ctx, '/pages/login/login', RESET_DELAY)
-        }
+      await sendNewPassword(this.ctx, s, () => {
+        this.ctx.platform.storage.remove('token')
+        relaunchSoon(this.ctx, '/pages/login/login', RESET_DELAY)
       })
     },
     back() {
