@@ -105,3 +105,13 @@ export const Id = ({ label, required, invalid }: IdSpec) =>
 /** A whole number of 0 or more, as text. */
 export const Natural = ({ label, required, invalid }: IdSpec) =>
   field({ label, required, maxLength: 15, pattern: '^(0|[1-9]\\d*)$', messages: { pattern: invalid } })
+
+/** The payment method of an order form: one of the digits in `methods`; refused, and missing, with `message`. */
+export const PayMethod = (methods: string, message = '请选择支付方式') =>
+  field({
+    label: '支付方式',
+    required: message,
+    maxLength: 1,
+    pattern: `^[${methods}]$`,
+    messages: { pattern: message },
+  })

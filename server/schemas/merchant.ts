@@ -1,5 +1,5 @@
 import Type from 'typebox'
-import { field } from './fields'
+import { field, PayMethod } from './fields'
 
 const shopId = field({
   label: '商家',
@@ -21,11 +21,5 @@ export const MerchantPayQuery = Type.Object({
     pattern: '^\\d{1,12}(\\.\\d{1,2})?$',
     messages: { pattern: '请输入正确的付款金额' },
   }),
-  pay_type: field({
-    label: '支付方式',
-    required: '请选择支付方式',
-    maxLength: 1,
-    pattern: '^[12]$',
-    messages: { pattern: '请选择支付方式' },
-  }),
+  pay_type: PayMethod('12'),
 })

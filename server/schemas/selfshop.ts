@@ -1,5 +1,5 @@
 import Type from 'typebox'
-import { field, Text } from './fields'
+import { field, PayMethod, Text } from './fields'
 
 const id = (label: string, required: string) =>
   field({ label, required, maxLength: 12, pattern: '^[1-9]\\d*$', messages: { pattern: `${label}格式不正确` } })
@@ -27,13 +27,7 @@ export const SelfShopCheckQuery = Type.Object({ goods_id: id('商品', '请选�
 export const SelfShopOrderForm = Type.Object({
   pay: Text('pay', 16),
   goods_id: id('商品', '请选择商品'),
-  pay_type: field({
-    label: '支付方式',
-    required: '请选择支付方式',
-    maxLength: 1,
-    pattern: '^[12]$',
-    messages: { pattern: '请选择支付方式' },
-  }),
+  pay_type: PayMethod('12'),
 })
 
 const flag = (label: string) => field({ label, required: `请填写${label}`, maxLength: 1, pattern: '^[01]$' })

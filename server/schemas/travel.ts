@@ -1,5 +1,5 @@
 import Type from 'typebox'
-import { field, Text } from './fields'
+import { field, PayMethod, Text } from './fields'
 
 const id = (label: string, required: string) =>
   field({ label, required, maxLength: 12, pattern: '^[1-9]\\d*$', messages: { pattern: `${label}格式不正确` } })
@@ -22,13 +22,7 @@ export const TravelOrderQuery = Type.Object({ order_id: id('订单', '请选择�
 export const TravelOrderForm = Type.Object({
   goods_id: id('线路', '请选择线路'),
   pay: Text('pay', 16),
-  pay_type: field({
-    label: '支付方式',
-    required: '请选择您的支付方式',
-    maxLength: 1,
-    pattern: '^[123]$',
-    messages: { pattern: '请选择您的支付方式' },
-  }),
+  pay_type: PayMethod('123', '请选择您的支付方式'),
   name: field({ label: '姓名', required: '请输入您的姓名', maxLength: 32 }),
   mobile: field({ label: '手机号', required: '请输入您的手机号', maxLength: 20 }),
   code: field({ label: '身份证号', required: '请输入您的身份证号', maxLength: 32 }),
