@@ -86,6 +86,33 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { zones: SERVER_LAYERS }] },
   },
   {
+    // the wire contract's schemas are the local service's to run; the client takes only their types, so they stay
+    // out of its bundle
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/service/contract/**', 'src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'typebox',
+                'typebox/*',
+                '**/contract',
+                '**/contract/*',
+                '@/service/contract',
+                '@/service/contract/*',
+              ],
+              allowTypeImports: true,
+              message: 'the client imports only the types of the wire contract (import type)',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // views take their colours from the --app-* variables of src/theme.css
     files: ['src/**/*.vue'],
     plugins: { views: { rules: { 'no-raw-colours': noRawColours } } },

@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { contentPolicy, localFontsOnly } from './scripts/buildPlugins.ts'
 import { iconFontSubset } from './scripts/iconFont.ts'
 
@@ -37,6 +38,37 @@ export default defineConfig({
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts' }),
     iconFontSubset(),
+    VitePWA({
+      // the app registers the worker itself once the home tab is on screen (src/platform/web/serviceWorker.ts)
+      injectRegister: null,
+      // a new build's worker takes over at once; the version check's reload then shows the new build
+      registerType: 'autoUpdate',
+      includeAssets: [],
+      manifest: {
+        name: '禾屿聚点',
+        short_name: '禾屿聚点',
+        description: '做任务、攒金币、提现到账，一站式赚钱助手',
+        lang: 'zh-CN',
+        start_url: './#/pages/index/index',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#F8F8F8',
+        background_color: '#F8F8F8',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // the shell and the code and styles of every page, by content hash; never a service reply: the service
+        // lives on another origin and nothing here caches at run time
+        globPatterns: ['index.html', 'assets/*.{js,css,woff2,woff,ttf}'],
+        navigateFallback: 'index.html',
+        cleanupOutdatedCaches: true,
+      },
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: PRE_BUNDLED },

@@ -3,12 +3,13 @@ import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, sep } from 'node:path'
+import { extname, join, normalize, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { build } from 'vite'
+import { cacheControl } from '../e2e/servers'
 
 const HOST = '127.0.0.1'
 const ROOT = fileURLToPath(new URL('./baseline', import.meta.url))
@@ -54,7 +55,7 @@ async function serve(root: string): Promise<Served> {
     }
     res.writeHead(200, {
       'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': cacheControl(`/${relative(root, file).split(sep).join('/')}`),
     })
     createReadStream(file).pipe(res)
   })

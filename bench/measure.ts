@@ -117,15 +117,48 @@ export async function openPage(browser: Browser, url: string, state?: StorageSta
   return { context, page, cdp }
 }
 
-/** A cold load of `url` with the CPU slowed down, until `needles` show and the network is quiet. */
+/**
+ * One earlier visit in the context, as a returning user had: the page loaded until `needles` show and the network
+ * is quiet, then, where the app registers a service worker once idle, until that worker is active.
+ */
+async function visitOnce(context: BrowserContext, needles: string[]): Promise<void> {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.addInitScript({ content: watchFor(needles) })
+  await page.goto('/')
+  await evaluate<number>(cdp, 'window.__shown')
+  await page.waitForLoadState('networkidle')
+  await evaluate(cdp, WORKER_READY, WORKER_WAIT + 5_000)
+  await page.close()
+}
+
+/** ms to wait, after an idle moment, for an app to register a worker; one that has none never does */
+const WORKER_WAIT = 3_000
+const WORKER_READY = `new Promise((resolve) => requestIdleCallback(resolve, { timeout: ${WORKER_WAIT} }))
+  .then(() => new Promise((resolve) => setTimeout(resolve, 500)))
+  .then(() => navigator.serviceWorker.getRegistration())
+  .then((reg) => (reg ? navigator.serviceWorker.ready.then(() => true) : false))`
+
+export type LoadKind = 'cold' | 'returning'
+
+/**
+ * A load of `url` with the CPU slowed down, until `needles` show and the network is quiet: cold in a fresh
+ * context, or returning, after one earlier visit in the same context (HTTP cache, storage and worker kept).
+ */
 export async function measureLoad(
   browser: Browser,
   url: string,
   needles: string[],
   state?: StorageState,
+  kind: LoadKind = 'cold',
 ): Promise<LoadSample> {
-  const { context, page, cdp } = await openPage(browser, url, state)
+  const context = await browser.newContext({ ...PHONE, baseURL: url, storageState: state })
+  context.setDefaultTimeout(LOAD_TIMEOUT)
   try {
+    if (kind === 'returning') await visitOnce(context, needles)
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
     await page.addInitScript({ content: `${watchFor(needles)}\n${LOAD_PROBES}` })
 

@@ -14,7 +14,15 @@ import { startServers } from '../e2e/servers'
 import { DEMO, GATE_POPUPS, HALL, HOME, TABS, openAndAccept, seeLoginPage, signIn } from '../e2e/steps'
 import { startBaseline } from './baseline-server'
 import { builtChunks, pagesNotSplit, type BuiltChunk } from './chunks'
-import { CPU_SLOWDOWN, heapRoundTrip, measureLoad, type FileSize, type LoadSample, type StorageState } from './measure'
+import {
+  CPU_SLOWDOWN,
+  heapRoundTrip,
+  measureLoad,
+  type FileSize,
+  type LoadKind,
+  type LoadSample,
+  type StorageState,
+} from './measure'
 import { kb, markOf, median, mib, ms, pct, ratio, ratioCheck, summary, table, written, type Check } from './report'
 import { LOOK_MS, measureTaps, type TapSample, type TapTargets } from './taps'
 
@@ -112,20 +120,22 @@ interface LoadRow {
   name: string
   value: (s: LoadSample) => number
   format: (n: number) => string
-  /** ours over baseline, at most */
+  /** ours over baseline, at most: on a cold load */
   budget?: number
+  /** the same for a returning user's load */
+  returning?: number
 }
 
 const LOAD_ROWS: LoadRow[] = [
-  { name: 'home content visible', value: (s) => s.shown, format: (n) => ms(n), budget: 1.1 },
-  { name: 'first-load JS (gzip)', value: (s) => sum(firstLoad(s.js, s), 'gzip'), format: kb, budget: 1.25 },
+  { name: 'home content visible', value: (s) => s.shown, format: (n) => ms(n), budget: 1.1, returning: 0.8 },
+  { name: 'first-load JS (gzip)', value: (s) => sum(firstLoad(s.js, s), 'gzip'), format: kb, budget: 1.15 },
   {
     name: 'first-load JS + CSS (gzip)',
     value: (s) => sum(firstLoad([...s.js, ...s.css], s), 'gzip'),
     format: kb,
     budget: 0.9,
   },
-  { name: 'largest contentful paint', value: (s) => s.lcp, format: (n) => ms(n), budget: 1.1 },
+  { name: 'largest contentful paint', value: (s) => s.lcp, format: (n) => ms(n), budget: 1.1, returning: 0.9 },
   { name: 'JS heap after load', value: (s) => s.heap, format: mib, budget: 1.15 },
   { name: 'first-load JS (raw)', value: (s) => sum(firstLoad(s.js, s), 'raw'), format: kb },
   { name: 'first-load JS files', value: (s) => firstLoad(s.js, s).length, format: String },
@@ -138,16 +148,18 @@ const LOAD_ROWS: LoadRow[] = [
   },
 ]
 
-function loadReport(ours: LoadSample[], baseline: LoadSample[]): { text: string; checks: Check[] } {
+function loadReport(ours: LoadSample[], baseline: LoadSample[], kind: LoadKind): { text: string; checks: Check[] } {
   const checks: Check[] = []
   const lines = LOAD_ROWS.map((row) => {
     const a = median(ours.map(row.value))
     const b = median(baseline.map(row.value))
     const show = (n: number) => (Number.isFinite(n) ? row.format(n) : '-')
-    const check = ratioCheck(row.name, ratio(a, b), row.budget ?? Infinity)
-    if (row.budget === undefined) return [row.name, show(a), show(b), written(check), '', '']
+    const budget = kind === 'cold' ? row.budget : row.returning
+    const name = kind === 'cold' ? row.name : `returning: ${row.name}`
+    const check = ratioCheck(name, ratio(a, b), budget ?? Infinity)
+    if (budget === undefined) return [row.name, show(a), show(b), written(check), '', '']
     checks.push(check)
-    return [row.name, show(a), show(b), written(check), `≤ ${row.budget}`, markOf(check)]
+    return [row.name, show(a), show(b), written(check), `≤ ${budget}`, markOf(check)]
   })
   const text = table(['', 'ours', 'baseline', 'ratio', 'budget', ''], lines, [0, 5])
   return { text, checks }
@@ -244,24 +256,32 @@ async function main(): Promise<void> {
     const { state, token } = await signedIn(browser, servers.webUrl, servers.apiUrl)
     const category = await firstCategory(servers.apiUrl, token)
     const home = [...TABS, category]
-    const loadOurs = () => measureLoad(browser, servers.webUrl, home, state)
-    const loadBaseline = () => measureLoad(browser, baseline.url, [...TABS, BASELINE_FIRST_CELL])
-
-    const ours: LoadSample[] = []
-    const base: LoadSample[] = []
-    for (let i = 0; i < RUNS; i++) {
-      // in turns, each going first every other time, so that drift of the machine hits both alike
-      if (i % 2) base.push(await loadBaseline())
-      ours.push(await loadOurs())
-      if (!(i % 2)) base.push(await loadBaseline())
+    const loadBoth = async (kind: LoadKind) => {
+      const ours: LoadSample[] = []
+      const base: LoadSample[] = []
+      for (let i = 0; i < RUNS; i++) {
+        // in turns, each going first every other time, so that drift of the machine hits both alike
+        if (i % 2) base.push(await measureLoad(browser, baseline.url, [...TABS, BASELINE_FIRST_CELL], undefined, kind))
+        ours.push(await measureLoad(browser, servers.webUrl, home, state, kind))
+        if (!(i % 2))
+          base.push(await measureLoad(browser, baseline.url, [...TABS, BASELINE_FIRST_CELL], undefined, kind))
+      }
+      const report = loadReport(ours, base, kind)
+      console.log(report.text)
+      console.log(`\n  largest contentful paint, ours: ${mostOf(ours.map((s) => s.lcpWhat))}`)
+      console.log(`  largest contentful paint, baseline: ${mostOf(base.map((s) => s.lcpWhat))}`)
+      return { ours, checks: report.checks }
     }
-    const loads = loadReport(ours, base)
     console.log(`\nLoads: median of ${RUNS} cold loads each, 375x812, CPU slowed ${CPU_SLOWDOWN}x; ours signed in.`)
     console.log(`First load: the files requested before the home content showed.\n`)
-    console.log(loads.text)
-    console.log(`\n  largest contentful paint, ours: ${mostOf(ours.map((s) => s.lcpWhat))}`)
-    console.log(`  largest contentful paint, baseline: ${mostOf(base.map((s) => s.lcpWhat))}`)
-    const scripts = chunkReport(requested(ours), chunks)
+    const cold = await loadBoth('cold')
+    console.log(
+      `\nReturning user: median of ${RUNS} loads each, each after one earlier visit in the same browser profile ` +
+        `(HTTP cache, storage and service worker kept), CPU slowed ${CPU_SLOWDOWN}x.\n`,
+    )
+    const returning = await loadBoth('returning')
+    const loads = { checks: [...cold.checks, ...returning.checks] }
+    const scripts = chunkReport(requested(cold.ours), chunks)
     console.log(`\nScripts of our loads:\n`)
     console.log(scripts.text)
 

@@ -7,7 +7,7 @@ import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, sep } from 'node:path'
+import { extname, join, normalize, relative, sep } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
 import type { FastifyInstance } from 'fastify'
 import { build } from 'vite'
@@ -34,6 +34,7 @@ const MIME: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.svg': 'image/svg+xml',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -45,6 +46,13 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
 }
+
+/**
+ * How a static host would have browsers keep a file: the build's content-hashed files for good, everything else
+ * (the page, the worker script, the manifest) checked again each time.
+ */
+export const cacheControl = (urlPath: string): string =>
+  urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
 
 /** Serves the files of `root`; any path without a file gets index.html, as a single-page app expects. */
 function staticServer(root: string): Server {
@@ -78,7 +86,8 @@ function staticServer(root: string): Server {
       return
     }
     const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-store' })
+    const served = file === join(root, 'index.html') ? '/index.html' : `/${relative(root, file).split(sep).join('/')}`
+    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cacheControl(served) })
     if (req.method === 'HEAD') res.end()
     else createReadStream(file).pipe(res)
   })

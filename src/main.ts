@@ -13,6 +13,7 @@ import { createWebPlatform } from './platform/web'
 import { showExitScreen } from './platform/web/exit'
 import { createHistoryMirror } from './platform/web/history'
 import { installLazyImages } from './platform/web/lazyImages'
+import { registerServiceWorker } from './platform/web/serviceWorker'
 import { preloadToast } from './platform/web/ui'
 import { whenIdle } from './platform/idle'
 import { dismissTopOverlay } from './platform/web/overlays'
@@ -60,6 +61,7 @@ async function start() {
   let prefetched = false
   vueApp = createApp(App, {
     nav: platform.nav,
+    network: platform.network,
     onRendered: (path: string) => {
       if (path !== manifest.entryPage || prefetched) return
       removeLaunchScreen()
@@ -68,6 +70,8 @@ async function start() {
       whenIdle(() => {
         client.prefetch(manifest.likelyNext)
         preloadToast()
+        // the worker fetches the rest of the app's code for next time, after this start's own requests
+        if (import.meta.env.PROD) registerServiceWorker()
       })
     },
   })

@@ -4,6 +4,7 @@
  * takes the payment, then reports it to the notify endpoint, which alone marks the order paid (see `acceptNotice`).
  */
 import { randomBytes } from 'node:crypto'
+import type { PaymentOrder, WxPayOrder } from '../../src/service/types'
 import type { Db } from '../db'
 import { formatCents } from './money'
 import { hmacHex, sameSecret } from './signature'
@@ -26,7 +27,7 @@ export interface Payments {
     provider: PayProvider
     amountCents: number
     goods: string
-  }): Record<string, string> | string
+  }): PaymentOrder
   /**
    * Registers what marks an order of `kind` paid; called once per order, inside one transaction with the payment
    * row's own update; must be idempotent for an order already paid.
@@ -103,7 +104,7 @@ export function createPayments(db: Db, clock: () => number, secret: string): Pay
   function record(row: { trade_no: string; provider: PayProvider; amount_cents: number; goods: string; at: number }) {
     const timestamp = String(Math.floor(row.at / 1000))
     if (row.provider === 'wxpay') {
-      const fields: Record<string, string> = {
+      const fields: Omit<WxPayOrder, 'sign'> = {
         appid: WXPAY_APP_ID,
         noncestr: randomBytes(16).toString('hex'),
         package: 'Sign=SIM',
@@ -113,7 +114,7 @@ export function createPayments(db: Db, clock: () => number, secret: string): Pay
       }
       const text = Object.keys(fields)
         .sort()
-        .map((key) => `${key}=${fields[key]}`)
+        .map((key) => `${key}=${fields[key as keyof typeof fields]}`)
         .join('&')
       return { ...fields, sign: sign(text) }
     }

@@ -2,9 +2,10 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db'
 import { sameSecret } from '../lib/signature'
 import { SMS_GUESSES, throttleRepo } from './throttle'
+import { SMS_TYPES } from '../../src/service/contract/requests/account'
 
-/** What a code is for: the sign-up, the SMS sign-in, the reset of a forgotten password, a signed-in change. */
-export const SMS_TYPES = ['register', 'mobilelogin', 'forget', 'updatepass'] as const
+// what a code is for; the client's request form lists the same types
+export { SMS_TYPES }
 export type SmsType = (typeof SMS_TYPES)[number]
 
 export const isSmsType = (type: string): type is SmsType => (SMS_TYPES as readonly string[]).includes(type)

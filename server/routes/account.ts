@@ -1,13 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { GROUP_OPERATIONS, pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type { LoginResult, MobileLoginResult, RegisterShowReply } from '../../src/service/types'
 import { codeRefusal, signInResult } from '../lib/account'
 import { sessionUserOf, tokenOf, userOf } from '../lib/auth'
 import { hashPassword } from '../lib/password'
 import { ApiError, badInput, notSignedIn, ok } from '../lib/reply'
 import { waitText } from '../repos/throttle'
-import { FirstPassword, MobileLogin, PasswordReset, Register } from '../schemas/account'
 import { DEFAULT_ADMIN_ID } from '../repos/substations'
 
 const MOBILE_TAKEN = '该手机号已注册'
@@ -31,13 +31,13 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     if (wait > 0) throw badInput(`验证码错误次数过多，请${waitText(wait)}后再试`)
   }
 
-  app.get(pathOf('registerShow'), async () => {
+  app.get(pathOf('registerShow'), { schema: routeSchema('registerShow') }, async () => {
     const show = settings.get('register_show')
     if (!show) throw new ApiError('配置暂不可用')
     return ok<RegisterShowReply>({ data: show })
   })
 
-  app.post(pathOf('register'), { schema: { body: Register } }, async (request) => {
+  app.post(pathOf('register'), { schema: routeSchema('register') }, async (request) => {
     const { mobile, mobilecode: code, username, password, tguser } = request.body
     const inviteCode = request.body.invitecode.toUpperCase()
     const adminId = substationOf(request.body.admin_id)
@@ -61,7 +61,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     return ok<LoginResult>(signInResult(signedUp.user, signedUp.session), '注册成功')
   })
 
-  app.post(pathOf('mobileLogin'), { schema: { body: MobileLogin } }, async (request) => {
+  app.post(pathOf('mobileLogin'), { schema: routeSchema('mobileLogin') }, async (request) => {
     const { mobile, captcha } = request.body
     guardCodeGuesses(mobile)
 
@@ -87,7 +87,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
   // so a session alone cannot lock the owner out.
   app.post(
     GROUP_OPERATIONS.user.setPwd,
-    { onRequest: app.requireUser, schema: { body: FirstPassword } },
+    { onRequest: app.requireUser, schema: routeSchema('user.setPwd') },
     async (request) => {
       const { password, repassword } = request.body
       if (password !== repassword) throw badInput('两次密码输入不一致')
@@ -99,7 +99,7 @@ export default async function accountRoutes(instance: FastifyInstance): Promise<
     },
   )
 
-  app.post(pathOf('forgetPwd'), { schema: { body: PasswordReset } }, async (request) => {
+  app.post(pathOf('forgetPwd'), { schema: routeSchema('forgetPwd') }, async (request) => {
     const { mobile, mobilecode: code, password } = request.body
     const user = users.findByMobile(mobile)
     if (!user) throw badInput('该手机号未注册')

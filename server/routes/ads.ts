@@ -1,19 +1,20 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
-import { pathOf } from '../../src/service/endpoints'
+import { pathOf, type OperationName } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import { userOf } from '../lib/auth'
 import { NOFILL_PATH, noFillSigningInput, REWARD_PATH, rewardSigningInput } from '../lib/ad-callbacks'
 import { badInput, ok } from '../lib/reply'
 import { hmacHex, sameSecret } from '../lib/signature'
 import { WITHDRAWAL_PTID, type ReportKind, type RewardKind } from '../repos/ads'
 import { creditIncentiveVideo } from '../repos/incentive'
-import { AdNoFill, AdReport, AdReward } from '../schemas/hall'
+import { AdNoFill, AdReward } from '../schemas/hall'
 
-const REPORTS: [string, ReportKind][] = [
-  [pathOf('videoAdNotice'), 'video'],
-  [pathOf('videoAdOkNotice'), 'video_ok'],
-  [pathOf('incentVideoNotice'), 'incentive'],
-]
+const REPORTS = [
+  ['videoAdNotice', 'video'],
+  ['videoAdOkNotice', 'video_ok'],
+  ['incentVideoNotice', 'incentive'],
+] as const satisfies [OperationName, ReportKind][]
 
 const EXTRA_FORMAT = /^(watch|project)-(0|[1-9]\d{0,14})$/
 
@@ -23,8 +24,8 @@ export default async function adsRoutes(instance: FastifyInstance): Promise<void
 
   const isKnownPtid = (ptid: number) => ptid === WITHDRAWAL_PTID || platforms.findById(ptid) !== undefined
 
-  for (const [path, kind] of REPORTS) {
-    app.post(path, { onRequest: app.requireUser, schema: { body: AdReport } }, async (request) => {
+  for (const [name, kind] of REPORTS) {
+    app.post(pathOf(name), { onRequest: app.requireUser, schema: routeSchema(name) }, async (request) => {
       const ptid = Number(request.body.ptid)
       if (!isKnownPtid(ptid)) throw badInput('平台不存在')
       ads.report(userOf(request).id, ptid, kind)

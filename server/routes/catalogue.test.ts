@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { declaredEndpoints } from '../../src/service/endpoints'
+import Type from 'typebox'
+import { CONTRACT, envelope, type EndpointName } from '../../src/service/contract'
+import { declaredEndpoints, GROUP_OPERATIONS, OPERATIONS, PATHS, UPLOAD_PATH } from '../../src/service/endpoints'
 import { NOFILL_PATH, REWARD_PATH } from '../lib/ad-callbacks'
 import { build } from '../test-helpers'
 import { PAY_NOTIFY_PATH } from './paysim'
@@ -8,18 +10,45 @@ import { VOICE_REWARD_PATH } from './voicead'
 /** Calls of the outside parties to the service, server to server: under the API's prefix, but no client's. */
 const CALLBACKS = [REWARD_PATH, NOFILL_PATH, VOICE_REWARD_PATH, PAY_NOTIFY_PATH].map((path) => `POST ${path}`)
 
-/** The service's routes as "METHOD path", without the HEAD and OPTIONS routes Fastify adds by itself. */
-async function servedRoutes(): Promise<string[]> {
+interface RouteSchemas {
+  body?: unknown
+  querystring?: unknown
+  response?: unknown
+}
+
+/** The service's routes by "METHOD path" with their schemas, without the HEAD and OPTIONS routes Fastify adds. */
+async function servedSchemas(): Promise<Map<string, RouteSchemas>> {
   const app = build()
-  const routes: string[] = []
+  const routes = new Map<string, RouteSchemas>()
   app.addHook('onRoute', (route) => {
     for (const method of [route.method].flat()) {
-      if (method !== 'HEAD' && method !== 'OPTIONS') routes.push(`${method} ${route.url}`)
+      if (method !== 'HEAD' && method !== 'OPTIONS') routes.set(`${method} ${route.url}`, route.schema ?? {})
     }
   })
   await app.ready()
   return routes
 }
+
+async function servedRoutes(): Promise<string[]> {
+  return [...(await servedSchemas()).keys()]
+}
+
+/** Every declared endpoint by its name in the contract, as "METHOD path". */
+function namedEndpoints(): [EndpointName, string][] {
+  const named: [string, string][] = Object.entries(OPERATIONS).map(([name, [method, path]]) => [
+    name,
+    `${method} ${path}`,
+  ])
+  for (const [name, path] of Object.entries(PATHS)) named.push([name, `POST ${name === 'upload' ? UPLOAD_PATH : path}`])
+  for (const group of ['index', 'car', 'user'] as const) {
+    for (const [name, path] of Object.entries(GROUP_OPERATIONS[group])) named.push([`${group}.${name}`, `POST ${path}`])
+  }
+  named.push(['goodCopy', `POST ${GROUP_OPERATIONS.goodCopy}`])
+  return named as [EndpointName, string][]
+}
+
+/** A schema as JSON, for comparing schemas built apart. */
+const json = (schema: unknown) => JSON.stringify(schema)
 
 describe('the stand-in serves the client contract', () => {
   const declared = declaredEndpoints().map(({ method, path }) => `${method} ${path}`)
@@ -42,5 +71,26 @@ describe('the stand-in serves the client contract', () => {
     const api = (await servedRoutes()).filter((route) => prefixes.some((p) => route.split(' ')[1].startsWith(p)))
     expect(api.length).toBeGreaterThan(declared.length / 2)
     expect(api.filter((route) => !known.has(route))).toEqual([])
+  })
+
+  it('names every declared endpoint in the contract, each with a reply schema', () => {
+    const named = namedEndpoints()
+    expect(named.map(([, endpoint]) => endpoint).sort()).toEqual([...declared].sort())
+    expect(Object.keys(CONTRACT).sort()).toEqual(named.map(([name]) => name).sort())
+    expect(named.filter(([name]) => !Type.IsSchema(CONTRACT[name]?.reply)).map(([name]) => name)).toEqual([])
+  })
+
+  it("serves each declared endpoint with its contract's request schema and reply envelope", async () => {
+    const served = await servedSchemas()
+    const mismatched = namedEndpoints().filter(([name, endpoint]) => {
+      const schema = served.get(endpoint)
+      const contract: { body?: unknown; querystring?: unknown; reply: Parameters<typeof envelope>[0] } = CONTRACT[name]
+      return (
+        json((schema?.response as Record<number, unknown> | undefined)?.[200]) !== json(envelope(contract.reply)) ||
+        json(schema?.body) !== json(contract.body) ||
+        json(schema?.querystring) !== json(contract.querystring)
+      )
+    })
+    expect(mismatched.map(([name, endpoint]) => `${name}: ${endpoint}`)).toEqual([])
   })
 })

@@ -1,11 +1,11 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type { CooperationInfo } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { badInput, ok } from '../lib/reply'
 import { absoluteAddresses, baseUrlOf } from '../lib/urls'
-import { ConsultBody } from '../schemas/cooperation'
 
 /** Requests one user may send in a day; more are refused so the form cannot flood the table. */
 export const CONSULTS_PER_DAY = 5
@@ -19,15 +19,24 @@ export default async function cooperationRoutes(instance: FastifyInstance): Prom
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { consults } = app.repos
 
-  app.get(pathOf('cooperationInfo'), { onRequest: app.requireUser }, async (request) => {
-    const show = consults.text(userOf(request).admin_id) ?? ''
-    return ok<CooperationInfo>({ show: absoluteAddresses(show, baseUrlOf(app)) })
-  })
+  app.get(
+    pathOf('cooperationInfo'),
+    { onRequest: app.requireUser, schema: routeSchema('cooperationInfo') },
+    async (request) => {
+      const show = consults.text(userOf(request).admin_id) ?? ''
+      return ok<CooperationInfo>({ show: absoluteAddresses(show, baseUrlOf(app)) })
+    },
+  )
 
-  app.post(pathOf('cooperation'), { onRequest: app.requireUser, schema: { body: ConsultBody } }, async (request) => {
-    const user = userOf(request)
-    if (consults.countSince(user.id, app.repos.clock() - DAY_MS) >= CONSULTS_PER_DAY) throw badInput(CONSULT_LIMIT_MSG)
-    consults.add(user.id, user.admin_id, request.body.content)
-    return ok(undefined, CONSULT_SENT_MSG)
-  })
+  app.post(
+    pathOf('cooperation'),
+    { onRequest: app.requireUser, schema: routeSchema('cooperation') },
+    async (request) => {
+      const user = userOf(request)
+      if (consults.countSince(user.id, app.repos.clock() - DAY_MS) >= CONSULTS_PER_DAY)
+        throw badInput(CONSULT_LIMIT_MSG)
+      consults.add(user.id, user.admin_id, request.body.content)
+      return ok(undefined, CONSULT_SENT_MSG)
+    },
+  )
 }

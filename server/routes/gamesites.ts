@@ -2,13 +2,12 @@ import { randomBytes } from 'node:crypto'
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { PATHS } from '../../src/service/endpoints'
-import Type from 'typebox'
+import { routeSchema } from '../../src/service/contract'
 import { userOf } from '../lib/auth'
 import { md5Hex, registerGameSite } from '../lib/gameSite'
 import { badInput, ok } from '../lib/reply'
 import { sameSecret } from '../lib/signature'
 import { TASK_TYPE } from '../repos/platforms'
-import { field } from '../schemas/fields'
 
 export { md5Hex }
 
@@ -36,8 +35,6 @@ export interface GameSiteOptions {
   liangKey?: string
   cfylSecret?: string
 }
-
-const PidBody = Type.Object({ pid: field({ label: '平台', maxLength: 12, pattern: '^[1-9]\\d*$' }) })
 
 /** The signed query of the Duoliang site's address; device_ids as JSON text. */
 export interface LiangQuery {
@@ -95,14 +92,18 @@ export default async function gameSiteRoutes(instance: FastifyInstance, options:
     id && /^[1-9]\d{0,14}$/.test(id) ? users.findById(Number(id)) : undefined
 
   // the keys go to the signed-in user's app only, to sign the address; neither they nor the replies are logged
-  app.post(PATHS.getlianglink, { onRequest: app.requireUser, schema: { body: PidBody } }, async (request) => {
+  app.post(PATHS.getlianglink, { onRequest: app.requireUser, schema: routeSchema('getlianglink') }, async (request) => {
     requireTask(request, 'liang')
     return ok({ user_id: String(userOf(request).id), media_id: LIANG_MEDIA_ID, secret_key: liangKey })
   })
-  app.post(PATHS.getchengyoulink, { onRequest: app.requireUser, schema: { body: PidBody } }, async (request) => {
-    requireTask(request, 'cfyl')
-    return ok({ appid: CFYL_APP_ID, appsecret: cfylSecret, appsign: String(userOf(request).id) })
-  })
+  app.post(
+    PATHS.getchengyoulink,
+    { onRequest: app.requireUser, schema: routeSchema('getchengyoulink') },
+    async (request) => {
+      requireTask(request, 'cfyl')
+      return ok({ appid: CFYL_APP_ID, appsecret: cfylSecret, appsign: String(userOf(request).id) })
+    },
+  )
 
   registerGameSite(instance, {
     name: '多量游戏试玩',

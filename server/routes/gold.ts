@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type { GoldRecord, GoldTaskSummary, TaskPromotion } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { recordTime } from '../lib/day'
@@ -8,22 +9,23 @@ import { formatCents } from '../lib/money'
 import { badInput, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import { GOLD_PER_CENT, OFFER_STEP, type ExchangeRefusal, type GoldRow } from '../repos/gold'
-import { GoldPage } from '../schemas/gold'
-import { PlatformBody } from '../schemas/hall'
 
 export const GOLD_PAGE_SIZE = 10
 /** Incentive runs a user may start on one platform a day. */
 export const INCENTIVE_RUNS_PER_DAY = 10
 export const GOLD_RATE_TEXT = '10000金币≈1元'
 
+/** The index operation of each in-app task, by the task's othername. */
+const TASK_OPERATIONS = [
+  ['incentVideo', 'jili'],
+  ['hongbaoindex', 'hongbao'],
+  ['duoliangindex', 'liang'],
+  ['cfylindex', 'cfyl'],
+  ['wxreadindex', 'wxyd'],
+] as const
+
 /** The index endpoint of each in-app task, by the task's othername. */
-export const TASK_INDEXES: [path: string, task: string][] = [
-  [pathOf('incentVideo'), 'jili'],
-  [pathOf('hongbaoindex'), 'hongbao'],
-  [pathOf('duoliangindex'), 'liang'],
-  [pathOf('cfylindex'), 'cfyl'],
-  [pathOf('wxreadindex'), 'wxyd'],
-]
+export const TASK_INDEXES: [path: string, task: string][] = TASK_OPERATIONS.map(([name, task]) => [pathOf(name), task])
 
 const EXCHANGE_REFUSALS: Record<ExchangeRefusal, string> = {
   short: '金币不足，请继续积攒',
@@ -60,8 +62,8 @@ export default async function goldRoutes(instance: FastifyInstance): Promise<voi
     }
   }
 
-  for (const [path, task] of TASK_INDEXES) {
-    app.post(path, { ...guarded, schema: { body: GoldPage } }, async (request) => {
+  for (const [name, task] of TASK_OPERATIONS) {
+    app.post(pathOf(name), { ...guarded, schema: routeSchema(name) }, async (request) => {
       const user = userOf(request)
       const account = gold.taskPlatform(task)
       if (account === undefined) throw badInput('任务不存在')
@@ -87,7 +89,7 @@ export default async function goldRoutes(instance: FastifyInstance): Promise<voi
     })
   }
 
-  app.post(pathOf('canIncentVideo'), { ...guarded, schema: { body: PlatformBody } }, async (request) => {
+  app.post(pathOf('canIncentVideo'), { ...guarded, schema: routeSchema('canIncentVideo') }, async (request) => {
     const ptid = Number(request.body.ptid)
     if (!platforms.findById(ptid)) throw badInput('平台不存在')
     if (ads.reportsToday(userOf(request).id, ptid, 'incentive') >= INCENTIVE_RUNS_PER_DAY)
@@ -95,7 +97,7 @@ export default async function goldRoutes(instance: FastifyInstance): Promise<voi
     return ok()
   })
 
-  app.post(pathOf('goldtormb'), guarded, async (request) => {
+  app.post(pathOf('goldtormb'), { ...guarded, schema: routeSchema('goldtormb') }, async (request) => {
     const result = gold.exchange(userOf(request).id)
     if ('refused' in result) throw badInput(EXCHANGE_REFUSALS[result.refused])
     return ok(undefined, `兑换成功，¥${formatCents(result.cents)}已存入推广余额`)

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { PATHS, pathOf } from '../../src/service/endpoints'
+import { CONTRACT, routeSchema } from '../../src/service/contract'
 import type { IndexShowReply, PlatformItem, PlatformListReply, UpMobileReply } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { superiorOn, toPlatformItem } from '../repos/platform-items'
@@ -8,7 +9,6 @@ import { ApiError, notSignedIn, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import { refusalOf } from '../lib/validation'
 import type { PlatformRow } from '../repos/platforms'
-import { PlatformBody, PlatformVisit } from '../schemas/hall'
 
 /** Gate answers besides 0 (watch first) and 1 (watched today). */
 export const GATE_OPEN = 101
@@ -44,7 +44,7 @@ export default async function hallRoutes(instance: FastifyInstance): Promise<voi
     return platform
   }
 
-  app.post(pathOf('platform'), guarded, async (request) => {
+  app.post(pathOf('platform'), { ...guarded, schema: routeSchema('platform') }, async (request) => {
     const base = baseUrlOf(app)
     const common = settings.get('hall_common') ?? { is_ad: -1, platformimg: [] }
     const toRecord = recordMaker(request)
@@ -57,7 +57,7 @@ export default async function hallRoutes(instance: FastifyInstance): Promise<voi
     })
   })
 
-  app.post(pathOf('indexShow'), guarded, async (request) => {
+  app.post(pathOf('indexShow'), { ...guarded, schema: routeSchema('indexShow') }, async (request) => {
     const common = settings.get('index_common') ?? { indexheader: [], is_ad: -1, isopenindex: 0 }
     const toRecord = recordMaker(request)
     const byCategory = new Map<number, PlatformRow[]>()
@@ -75,10 +75,10 @@ export default async function hallRoutes(instance: FastifyInstance): Promise<voi
   // platform answers GATE_REFUSED, whose message the client shows.
   app.post(
     pathOf('canWorkWithdraw'),
-    { ...guarded, schema: { body: PlatformBody }, attachValidation: true },
+    { ...guarded, schema: routeSchema('canWorkWithdraw'), attachValidation: true },
     async (request) => {
       if (request.validationError) {
-        throw new ApiError(refusalOf(request.validationError.validation, PlatformBody), GATE_REFUSED)
+        throw new ApiError(refusalOf(request.validationError.validation, CONTRACT.canWorkWithdraw.body), GATE_REFUSED)
       }
       const user = userOf(request)
       const platform = platformOf(request.body.ptid, GATE_REFUSED)
@@ -92,13 +92,13 @@ export default async function hallRoutes(instance: FastifyInstance): Promise<voi
     },
   )
 
-  app.post(PATHS.gowork, { ...guarded, schema: { body: PlatformVisit } }, async (request) => {
+  app.post(PATHS.gowork, { ...guarded, schema: routeSchema('gowork') }, async (request) => {
     const { ptid, ptv, device } = request.body
     visits.record(userOf(request).id, platformOf(ptid).id, ptv, device)
     return ok()
   })
 
-  app.post(PATHS.getPtUpMobile, { ...guarded, schema: { body: PlatformBody } }, async (request) => {
+  app.post(PATHS.getPtUpMobile, { ...guarded, schema: routeSchema('getPtUpMobile') }, async (request) => {
     const platform = platformOf(request.body.ptid)
     return ok<UpMobileReply>({ upmobile: superiorOn(platform, parentMobileOf(request)) })
   })

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type { PlatformIntroduction, SubstationInfo, UserInfo } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { formatCents } from '../lib/money'
@@ -8,7 +9,6 @@ import { walletFieldsOf } from '../lib/wallet-fields'
 import { badInput, notSignedIn, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import type { UserProfile } from '../repos/users'
-import { SubstationBody } from '../schemas/common'
 
 export const NO_SUBSTATION = '分站不存在'
 
@@ -33,13 +33,13 @@ export default async function indexRoutes(instance: FastifyInstance): Promise<vo
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { users, substations } = app.repos
 
-  app.post(pathOf('userInfo'), { onRequest: app.requireUser }, async (request) => {
+  app.post(pathOf('userInfo'), { onRequest: app.requireUser, schema: routeSchema('userInfo') }, async (request) => {
     const profile = users.profile(userOf(request).id)
     if (!profile) throw notSignedIn()
     return ok<UserInfo>(toUserInfo(profile, walletFieldsOf(app, profile)))
   })
 
-  app.post(pathOf('getSubstationInfo'), { schema: { body: SubstationBody } }, async (request) => {
+  app.post(pathOf('getSubstationInfo'), { schema: routeSchema('getSubstationInfo') }, async (request) => {
     const info = substations.info(Number(request.body.admin_id))
     if (!info) throw badInput(NO_SUBSTATION)
     // the customer-service and download pages are opened as they stand, so their addresses must be absolute
@@ -49,7 +49,7 @@ export default async function indexRoutes(instance: FastifyInstance): Promise<vo
     return ok<SubstationInfo>(info)
   })
 
-  app.post(pathOf('introduction'), { schema: { body: SubstationBody } }, async (request) => {
+  app.post(pathOf('introduction'), { schema: routeSchema('introduction') }, async (request) => {
     const info = substations.info(Number(request.body.admin_id))
     if (!info) throw badInput(NO_SUBSTATION)
     const { app_name, adcontent, bot_adimg } = info.config

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { GROUP_OPERATIONS, pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type {
   GoodsDetail,
   GoodsSummary,
@@ -15,7 +16,6 @@ import { badInput, ok } from '../lib/reply'
 import { seedPicture } from '../lib/seed-pictures'
 import { absoluteUrl, baseUrlOf, SHORT_LINK_PREFIX } from '../lib/urls'
 import type { GoodsRow, MallActivityRow, MallEntryRow, Shop } from '../repos/mall'
-import { GoodCopyQuery, GoodsListQuery, GoodsQuery, SlideshowQuery, TakeoutQuery } from '../schemas/mall'
 
 export const GOODS_PAGE_SIZE = 20
 export const TAKEOUT_PAGE_SIZE = 10
@@ -73,7 +73,7 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
     return goods
   }
 
-  app.get(pathOf('platforList'), async () =>
+  app.get(pathOf('platforList'), { schema: routeSchema('platforList') }, async () =>
     ok<LifeCategory[]>(
       mall.categories().map((c) => ({
         id: c.id,
@@ -85,7 +85,7 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
   )
 
   // One form for every caller: the banner mode with its banners, which the life home page reads as its list.
-  app.post(pathOf('slideshow'), { schema: { body: SlideshowQuery } }, async () => {
+  app.post(pathOf('slideshow'), { schema: routeSchema('slideshow') }, async () => {
     const lists: LifeBanner[] = mall.banners().map((b) => ({
       ...b,
       image: absolute(b.image),
@@ -94,7 +94,7 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
     return ok<LifeSlideshow>({ type: mall.bannerMode(), lists })
   })
 
-  app.post(pathOf('goodslist'), { schema: { body: GoodsListQuery } }, async (request) => {
+  app.post(pathOf('goodslist'), { schema: routeSchema('goodslist') }, async (request) => {
     const { keyword, source, sort, page, pageSize, form } = request.body
     const size = Number(pageSize ?? GOODS_PAGE_SIZE)
     const pageNo = Number(page ?? 1)
@@ -109,7 +109,7 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
     return ok<GoodsSummary[]>(rows.map(summaryOf))
   })
 
-  app.post(pathOf('goodsinfo'), { schema: { body: GoodsQuery } }, async (request) => {
+  app.post(pathOf('goodsinfo'), { schema: routeSchema('goodsinfo') }, async (request) => {
     const goods = goodsOf(request.body.source, request.body.goodsId)
     return ok<GoodsDetail>({
       ...summaryOf(goods),
@@ -131,13 +131,13 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
   })
 
   // Lets the user go on to the outside shop for the coupon, and keeps the claim.
-  app.post(pathOf('estimate'), { ...guarded, schema: { body: GoodsQuery } }, async (request) => {
+  app.post(pathOf('estimate'), { ...guarded, schema: routeSchema('estimate') }, async (request) => {
     const goods = goodsOf(request.body.source, request.body.goodsId)
     mall.claim(userOf(request).id, goods.id)
     return ok()
   })
 
-  app.get(pathOf('goodsTakeout'), { ...guarded, schema: { querystring: TakeoutQuery } }, async (request) => {
+  app.get(pathOf('goodsTakeout'), { ...guarded, schema: routeSchema('goodsTakeout') }, async (request) => {
     const user = userOf(request)
     const pageNo = Number(request.query.page ?? 1)
     const rows = mall.takeoutPage(user.id, pageNo, TAKEOUT_PAGE_SIZE)
@@ -153,13 +153,13 @@ export default async function mallRoutes(instance: FastifyInstance): Promise<voi
     })
   })
 
-  app.get(pathOf('getQRCode'), guarded, async (request) => {
+  app.get(pathOf('getQRCode'), { ...guarded, schema: routeSchema('getQRCode') }, async (request) => {
     const user = userOf(request)
     return ok({ invitecode: user.invite_code, qrcode: absolute(seedPicture('mall/qrcode.svg')) })
   })
 
   // The copied text names a goods by its id or its name; the first of the shops' lists that matches is sent.
-  app.post(GROUP_OPERATIONS.goodCopy, { ...guarded, schema: { body: GoodCopyQuery } }, async (request) => {
+  app.post(GROUP_OPERATIONS.goodCopy, { ...guarded, schema: routeSchema('goodCopy') }, async (request) => {
     const goods = goodsInText(mall.allGoods(), request.body.content)
     if (!goods) return { code: 0, msg: NOT_FOUND_COPY }
     return ok<GoodsSummary>({

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type { MerchantPayInfo } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { parseAmountCents } from '../lib/money'
@@ -9,7 +10,6 @@ import { badInput, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import { merchantsRepo } from '../repos/merchants'
 import { selfShopRepo } from '../repos/selfshop'
-import { MerchantPayQuery, MerchantQuery } from '../schemas/merchant'
 
 export const NO_MERCHANT = '商家不存在'
 export const BAD_AMOUNT = '请输入正确的付款金额'
@@ -41,7 +41,7 @@ export default async function merchantRoutes(instance: FastifyInstance): Promise
     return merchant
   }
 
-  app.get(pathOf('merchantPayDetail'), { ...guarded, schema: { querystring: MerchantQuery } }, async (request) => {
+  app.get(pathOf('merchantPayDetail'), { ...guarded, schema: routeSchema('merchantPayDetail') }, async (request) => {
     const m = merchantOf(request.query.shop_id)
     return ok<MerchantPayInfo>({
       shop_id: m.id,
@@ -53,7 +53,7 @@ export default async function merchantRoutes(instance: FastifyInstance): Promise
     })
   })
 
-  app.get(pathOf('merchantPay'), { ...guarded, schema: { querystring: MerchantPayQuery } }, async (request) => {
+  app.get(pathOf('merchantPay'), { ...guarded, schema: routeSchema('merchantPay') }, async (request) => {
     const { shop_id, money, pay_type } = request.query
     const m = merchantOf(shop_id)
     const cents = parseAmountCents(money)

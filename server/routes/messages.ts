@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { GROUP_OPERATIONS, pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type {
   AppNotice,
   ArticleInfoReply,
@@ -13,7 +14,6 @@ import { userOf } from '../lib/auth'
 import { recordTime } from '../lib/day'
 import { badInput, ok } from '../lib/reply'
 import { absoluteAddresses, baseUrlOf } from '../lib/urls'
-import { ById, NoticeKind, NoticePage, NovicePage } from '../schemas/messages'
 
 export const NOTICE_PAGE_SIZE = 10
 export const NOVICE_PAGE_SIZE = 10
@@ -35,7 +35,7 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
   const { notices, articles } = app.repos
   const guarded = { onRequest: app.requireUser }
 
-  app.post(pathOf('noticeHome'), { ...guarded, schema: { body: NoticePage } }, async (request) => {
+  app.post(pathOf('noticeHome'), { ...guarded, schema: routeSchema('noticeHome') }, async (request) => {
     const user = userOf(request)
     const { page, size } = pageOf(request.body, NOTICE_PAGE_SIZE)
     const type = Number(request.body.type || DEFAULT_NOTICE_TYPE)
@@ -51,7 +51,7 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
   })
 
   // Reading a notice marks it read for the user, so the lists show it read from then on.
-  app.post(pathOf('noticeInfo'), { ...guarded, schema: { body: ById } }, async (request) => {
+  app.post(pathOf('noticeInfo'), { ...guarded, schema: routeSchema('noticeInfo') }, async (request) => {
     const user = userOf(request)
     const notice = notices.find(user.admin_id, Number(request.body.id))
     if (!notice) throw badInput(NO_NOTICE)
@@ -63,14 +63,14 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
     })
   })
 
-  app.post(pathOf('allread'), { ...guarded, schema: { body: NoticeKind } }, async (request) => {
+  app.post(pathOf('allread'), { ...guarded, schema: routeSchema('allread') }, async (request) => {
     const user = userOf(request)
     notices.markAllRead(user.admin_id, user.id, Number(request.body.type || DEFAULT_NOTICE_TYPE))
     return ok(undefined, ALL_READ)
   })
 
   // The notice the app shows as it opens: the substation's newest one of any kind, read or not; none, no data.
-  app.post(pathOf('appNotice'), guarded, async (request) => {
+  app.post(pathOf('appNotice'), { ...guarded, schema: routeSchema('appNotice') }, async (request) => {
     const user = userOf(request)
     const [newest] = notices.latest(user.admin_id, user.id, 1)
     const notice = newest && notices.find(user.admin_id, newest.id)
@@ -84,7 +84,7 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
     })
   })
 
-  app.post(pathOf('articleInfo'), { ...guarded, schema: { body: ById } }, async (request) => {
+  app.post(pathOf('articleInfo'), { ...guarded, schema: routeSchema('articleInfo') }, async (request) => {
     const user = userOf(request)
     const article = articles.find(user.admin_id, Number(request.body.id))
     if (!article) throw badInput(NO_ARTICLE)
@@ -92,13 +92,13 @@ export default async function messagesRoutes(instance: FastifyInstance): Promise
     return ok<ArticleInfoReply>({ info: { id: article.id, title: article.title, content } })
   })
 
-  app.post(pathOf('supportList'), { ...guarded, schema: { body: ById } }, async (request) => {
+  app.post(pathOf('supportList'), { ...guarded, schema: routeSchema('supportList') }, async (request) => {
     const list = articles.inCategory(userOf(request).admin_id, Number(request.body.id))
     if (!list) throw badInput(NO_CATEGORY)
     return ok<SupportListReply>({ list })
   })
 
-  app.post(GROUP_OPERATIONS.car.noviceList, { ...guarded, schema: { body: NovicePage } }, async (request) => {
+  app.post(GROUP_OPERATIONS.car.noviceList, { ...guarded, schema: routeSchema('car.noviceList') }, async (request) => {
     const user = userOf(request)
     const { page, size } = pageOf(request.body, NOVICE_PAGE_SIZE)
     const base = baseUrlOf(app)

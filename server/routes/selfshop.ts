@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type {
   PaySwitches,
   SelfShopCategory,
@@ -14,7 +15,6 @@ import type { PayProvider } from '../lib/payments'
 import { badInput, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
 import { selfShopRepo, type SelfShopAddressRow } from '../repos/selfshop'
-import { SelfShopCheckQuery, SelfShopGoodsInfoQuery, SelfShopGoodsQuery, SelfShopOrderForm } from '../schemas/selfshop'
 
 const PAGE_SIZE_MAX = 50
 
@@ -46,11 +46,11 @@ export default async function selfShopRoutes(instance: FastifyInstance): Promise
     return goods
   }
 
-  app.get(pathOf('selfShopCate'), async () =>
+  app.get(pathOf('selfShopCate'), { schema: routeSchema('selfShopCate') }, async () =>
     ok<SelfShopCategory[]>(shop.categories().map((c) => ({ id: c.id, name: c.name }))),
   )
 
-  app.post(pathOf('selfShopGoods'), { schema: { body: SelfShopGoodsQuery } }, async (request) => {
+  app.post(pathOf('selfShopGoods'), { schema: routeSchema('selfShopGoods') }, async (request) => {
     const { keyword, cat, page, pageSize } = request.body
     const size = Math.min(Number(pageSize || 20), PAGE_SIZE_MAX)
     const rows = shop.goods(Number(cat || 0), keyword, Number(page || 1), size).map((g) => ({
@@ -64,7 +64,7 @@ export default async function selfShopRoutes(instance: FastifyInstance): Promise
     return ok<SelfShopGoodsPage>({ rows })
   })
 
-  app.post(pathOf('selfShopGoodsInfo'), { schema: { body: SelfShopGoodsInfoQuery } }, async (request) => {
+  app.post(pathOf('selfShopGoodsInfo'), { schema: routeSchema('selfShopGoodsInfo') }, async (request) => {
     const goods = goodsOf(request.body.goodsId)
     return ok<SelfShopGoodsDetail>({
       goods_name: goods.name,
@@ -75,9 +75,9 @@ export default async function selfShopRoutes(instance: FastifyInstance): Promise
     })
   })
 
-  app.get(pathOf('switchPay'), async () => ok<PaySwitches>(shop.switches()))
+  app.get(pathOf('switchPay'), { schema: routeSchema('switchPay') }, async () => ok<PaySwitches>(shop.switches()))
 
-  app.post(pathOf('selfShopCheckOrder'), { ...guarded, schema: { body: SelfShopCheckQuery } }, async (request) => {
+  app.post(pathOf('selfShopCheckOrder'), { ...guarded, schema: routeSchema('selfShopCheckOrder') }, async (request) => {
     const goods = goodsOf(request.body.goods_id)
     const a = shop.addressOf(userOf(request).id)
     const price = formatCents(goods.price_cents)
@@ -98,7 +98,7 @@ export default async function selfShopRoutes(instance: FastifyInstance): Promise
     })
   })
 
-  app.post(pathOf('selfShopAddOrder'), { ...guarded, schema: { body: SelfShopOrderForm } }, async (request) => {
+  app.post(pathOf('selfShopAddOrder'), { ...guarded, schema: routeSchema('selfShopAddOrder') }, async (request) => {
     const user = userOf(request)
     const goods = goodsOf(request.body.goods_id)
     const method = PROVIDERS[request.body.pay_type as '1' | '2']

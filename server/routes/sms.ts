@@ -1,16 +1,16 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import { sessionUserOf } from '../lib/auth'
 import { badInput, notSignedIn, ok } from '../lib/reply'
 import { waitText } from '../repos/throttle'
-import { SmsCodeRequest } from '../schemas/account'
 
 export default async function smsRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { users, sms } = app.repos
 
-  app.post(pathOf('getCode'), { schema: { body: SmsCodeRequest } }, async (request) => {
+  app.post(pathOf('getCode'), { schema: routeSchema('getCode') }, async (request) => {
     const { type, phone } = request.body
     // A signed-in password change sends its code to the user's own phone only.
     const changer = type === 'updatepass' ? sessionUserOf(app, request) : undefined

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type { PromotionBenefit, PromotionDetail, PromotionInfo, PromotionMember } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { recordTime, startOfLocalDay } from '../lib/day'
@@ -9,7 +10,6 @@ import { hashedSeedName, SEED_PICTURE_PREFIX } from '../lib/seed-pictures'
 import { ok } from '../lib/reply'
 import { baseUrlOf } from '../lib/urls'
 import type { Tier } from '../repos/team'
-import { PromotionBody, PromotionDetailBody } from '../schemas/team'
 
 export const TEAM_PAGE_SIZE = 10
 
@@ -40,7 +40,7 @@ export default async function teamRoutes(instance: FastifyInstance): Promise<voi
     })
   }
 
-  app.post(pathOf('promotion'), { ...guarded, schema: { body: PromotionBody } }, async (request) => {
+  app.post(pathOf('promotion'), { ...guarded, schema: routeSchema('promotion') }, async (request) => {
     const user = userOf(request)
     const since = startOfLocalDay(clock())
     const [one, two] = [team.tier(user.id, 1, since), team.tier(user.id, 2, since)]
@@ -61,7 +61,7 @@ export default async function teamRoutes(instance: FastifyInstance): Promise<voi
     })
   })
 
-  app.post(pathOf('promotionDetail'), { ...guarded, schema: { body: PromotionDetailBody } }, async (request) => {
+  app.post(pathOf('promotionDetail'), { ...guarded, schema: routeSchema('promotionDetail') }, async (request) => {
     const user = userOf(request)
     const since = startOfLocalDay(clock())
     const tier: Tier = request.body.type === '2' ? 2 : 1

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type {
   AboutInfo,
   TravelLinks,
@@ -16,13 +17,6 @@ import { badInput, ok } from '../lib/reply'
 import { absoluteAddresses, absoluteUrl, baseUrlOf } from '../lib/urls'
 import { selfShopRepo } from '../repos/selfshop'
 import { COUPON, travelRepo, UNPAID, type TravelOrderRow } from '../repos/travel'
-import {
-  TravelInfoQuery,
-  TravelListQuery,
-  TravelOrderForm,
-  TravelOrderListQuery,
-  TravelOrderQuery,
-} from '../schemas/travel'
 
 export const TRAVEL_PAGE_SIZE = 10
 
@@ -64,7 +58,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     })
   }
 
-  app.get(pathOf('getTravelIndex'), async () =>
+  app.get(pathOf('getTravelIndex'), { schema: routeSchema('getTravelIndex') }, async () =>
     ok<TravelLinks>({
       travel_image: image(travel.setting('travel_image')),
       travel_method: image(travel.setting('travel_method')),
@@ -72,9 +66,11 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     }),
   )
 
-  app.get(pathOf('getAbout'), async () => ok<AboutInfo>({ service: travel.setting('service') }))
+  app.get(pathOf('getAbout'), { schema: routeSchema('getAbout') }, async () =>
+    ok<AboutInfo>({ service: travel.setting('service') }),
+  )
 
-  app.get(pathOf('getTravelList'), { schema: { querystring: TravelListQuery } }, async (request) => {
+  app.get(pathOf('getTravelList'), { schema: routeSchema('getTravelList') }, async (request) => {
     const rows = travel.routes(request.query.name, Number(request.query.page || 1), TRAVEL_PAGE_SIZE)
     return ok<TravelRoutePage>({
       data: rows.map((r) => ({
@@ -87,7 +83,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     })
   })
 
-  app.get(pathOf('getTravelDetail'), { schema: { querystring: TravelInfoQuery } }, async (request) => {
+  app.get(pathOf('getTravelDetail'), { schema: routeSchema('getTravelDetail') }, async (request) => {
     const r = travel.routeById(Number(request.query.travel_id))
     if (!r) throw badInput(NO_ROUTE)
     return ok<TravelRouteDetail>({
@@ -100,7 +96,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     })
   })
 
-  app.post(pathOf('travelOrderAdd'), { ...guarded, schema: { body: TravelOrderForm } }, async (request) => {
+  app.post(pathOf('travelOrderAdd'), { ...guarded, schema: routeSchema('travelOrderAdd') }, async (request) => {
     const user = userOf(request)
     const body = request.body
     const route = travel.routeById(Number(body.goods_id))
@@ -121,7 +117,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     return payType === COUPON ? ok(undefined, '支付成功') : ok(paymentOf(order))
   })
 
-  app.get(pathOf('travelOrderList'), { ...guarded, schema: { querystring: TravelOrderListQuery } }, async (request) => {
+  app.get(pathOf('travelOrderList'), { ...guarded, schema: routeSchema('travelOrderList') }, async (request) => {
     const rows = travel.orders(
       userOf(request).id,
       Number(request.query.status || 0),
@@ -142,7 +138,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     })
   })
 
-  app.get(pathOf('travelOrderDetail'), { ...guarded, schema: { querystring: TravelOrderQuery } }, async (request) => {
+  app.get(pathOf('travelOrderDetail'), { ...guarded, schema: routeSchema('travelOrderDetail') }, async (request) => {
     const o = travel.orderOf(Number(request.query.order_id), userOf(request).id)
     if (!o) throw badInput(NO_ORDER)
     return ok<TravelOrderDetail>({
@@ -162,7 +158,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     })
   })
 
-  app.get(pathOf('travelOrderPay'), { ...guarded, schema: { querystring: TravelOrderQuery } }, async (request) => {
+  app.get(pathOf('travelOrderPay'), { ...guarded, schema: routeSchema('travelOrderPay') }, async (request) => {
     const o = travel.orderOf(Number(request.query.order_id), userOf(request).id)
     if (!o) throw badInput(NO_ORDER)
     if (o.status !== UNPAID) throw badInput(NOT_UNPAID)

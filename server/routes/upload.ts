@@ -2,8 +2,10 @@ import { randomBytes } from 'node:crypto'
 import { readdirSync, rmSync } from 'node:fs'
 import { rename, rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { UPLOAD_PATH } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type { UploadResult } from '../../src/service/types'
 import { userOf } from '../lib/auth'
 import { sniffImage } from '../lib/images'
@@ -41,12 +43,13 @@ async function receiveFile(request: FastifyRequest): Promise<Buffer> {
   throw badInput('请选择要上传的图片')
 }
 
-export default async function uploadRoutes(app: FastifyInstance): Promise<void> {
+export default async function uploadRoutes(instance: FastifyInstance): Promise<void> {
+  const app = instance.withTypeProvider<TypeBoxTypeProvider>()
   const { uploads } = app.repos
   const dir = app.service.uploadsDir
   sweepUploads(dir, uploads)
 
-  app.post(UPLOAD_PATH, { onRequest: app.requireUser }, async (request) => {
+  app.post(UPLOAD_PATH, { onRequest: app.requireUser, schema: routeSchema('upload') }, async (request) => {
     const user = userOf(request)
     if (!request.isMultipart()) throw badInput('请选择要上传的图片')
     const bytes = await receiveFile(request)

@@ -1,12 +1,12 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance } from 'fastify'
 import { pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type { LoginResult, LoginShow } from '../../src/service/types'
 import { signInResult } from '../lib/account'
 import { burnPasswordCheck, verifyPassword } from '../lib/password'
 import { badInput, ok } from '../lib/reply'
 import { SIGN_IN_ADDRESS, SIGN_IN_MOBILE, throttleRepo, waitText } from '../repos/throttle'
-import { PasswordLogin } from '../schemas/account'
 
 const WRONG_CREDENTIALS = '账号或密码错误'
 
@@ -15,9 +15,11 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
   const { users, sessions, settings, db, clock } = app.repos
   const throttle = throttleRepo(db, clock)
 
-  app.get(pathOf('loginShow'), async () => ok<LoginShow>(settings.get('login_show') ?? { logo: '' }))
+  app.get(pathOf('loginShow'), { schema: routeSchema('loginShow') }, async () =>
+    ok<LoginShow>(settings.get('login_show') ?? { logo: '' }),
+  )
 
-  app.post(pathOf('login'), { schema: { body: PasswordLogin } }, async (request) => {
+  app.post(pathOf('login'), { schema: routeSchema('login') }, async (request) => {
     const { mobile, password } = request.body
     const mobileKey = `signin-mobile:${mobile}`
     const addressKey = `signin-ip:${request.ip}`
@@ -44,7 +46,7 @@ export default async function userRoutes(instance: FastifyInstance): Promise<voi
     return ok<LoginResult>(signInResult(user, sessions.create(user.id)), '登录成功')
   })
 
-  app.post(pathOf('logout'), { onRequest: app.requireUser }, async (request) => {
+  app.post(pathOf('logout'), { onRequest: app.requireUser, schema: routeSchema('logout') }, async (request) => {
     sessions.end(request.sessionToken)
     return ok(undefined, '退出成功')
   })

@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { GROUP_OPERATIONS, pathOf } from '../../src/service/endpoints'
+import { routeSchema } from '../../src/service/contract'
 import type {
   BoundAccount,
   FundListReply,
@@ -17,15 +18,6 @@ import { badInput, ok } from '../lib/reply'
 import { baseUrlOf, UPLOADS_PATH } from '../lib/urls'
 import { WITHDRAWAL_PTID } from '../repos/ads'
 import type { LedgerRow, WithdrawRefusal } from '../repos/wallet'
-import {
-  AlipayBinding,
-  BankCardBinding,
-  FundsPage,
-  IdentityCheck,
-  IdentityPhotos,
-  MemberFundsPage,
-  WithdrawRequest,
-} from '../schemas/wallet'
 
 export const FUNDS_PAGE_SIZE = 10
 
@@ -88,7 +80,7 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
     return number
   }
 
-  app.get(pathOf('withdrawInfo'), guarded, async (request) => {
+  app.get(pathOf('withdrawInfo'), { ...guarded, schema: routeSchema('withdrawInfo') }, async (request) => {
     const user = userOf(request)
     const account = wallet.payout(user.id)
     return ok<WithdrawSummary>({
@@ -101,11 +93,11 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
 
   // Code 0 makes the client open the video gate, so this route refuses nothing with it: it reads no field (the
   // client's `ptv` says nothing the gate needs), so no field can fail.
-  app.post(pathOf('canWithdraw'), guarded, async (request) =>
+  app.post(pathOf('canWithdraw'), { ...guarded, schema: routeSchema('canWithdraw') }, async (request) =>
     gatePassed(userOf(request).id) ? ok(undefined, '今日提现已解锁') : { code: 0, msg: '请先观看视频解锁今日提现' },
   )
 
-  app.post(pathOf('withdraw'), { ...guarded, schema: { body: WithdrawRequest } }, async (request) => {
+  app.post(pathOf('withdraw'), { ...guarded, schema: routeSchema('withdraw') }, async (request) => {
     const user = userOf(request)
     const cents = parseAmountCents(request.body.money)
     if (cents === null) throw badInput('请输入正确的提现金额')
@@ -117,7 +109,7 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
     return ok(undefined, '提现申请已提交，请等待审核')
   })
 
-  app.post(pathOf('withdrawList'), guarded, async (request) =>
+  app.post(pathOf('withdrawList'), { ...guarded, schema: routeSchema('withdrawList') }, async (request) =>
     ok<WithdrawRecord[]>(
       wallet.orders(userOf(request).id).map((o) => ({
         order_no: o.order_no,
@@ -129,12 +121,12 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
     ),
   )
 
-  app.post(pathOf('fundAll'), { ...guarded, schema: { body: FundsPage } }, async (request) => {
+  app.post(pathOf('fundAll'), { ...guarded, schema: routeSchema('fundAll') }, async (request) => {
     const rows = wallet.funds(userOf(request).id, pageOf(request), FUNDS_PAGE_SIZE)
     return ok<FundListReply>({ list: rows.map(toFundRecord) })
   })
 
-  app.post(pathOf('fundIndivi'), { ...guarded, schema: { body: MemberFundsPage } }, async (request) => {
+  app.post(pathOf('fundIndivi'), { ...guarded, schema: routeSchema('fundIndivi') }, async (request) => {
     const user = userOf(request)
     const memberId = Number(request.body.subid)
     if (!wallet.isTeamMember(user.id, memberId)) throw badInput('该用户不是您的团队成员')
@@ -142,7 +134,7 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
     return ok<FundListReply>({ list: rows.map(toFundRecord) })
   })
 
-  app.get(pathOf('bindBankInfo'), guarded, async (request) => {
+  app.get(pathOf('bindBankInfo'), { ...guarded, schema: routeSchema('bindBankInfo') }, async (request) => {
     const account = wallet.payout(userOf(request).id)
     return ok<BoundAccount>({
       alipay_account: account?.alipay_account ?? '',
@@ -150,14 +142,14 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
     })
   })
 
-  app.post(pathOf('bindBank'), { ...guarded, schema: { body: AlipayBinding } }, async (request) => {
+  app.post(pathOf('bindBank'), { ...guarded, schema: routeSchema('bindBank') }, async (request) => {
     const { aliRealname, aliAccount } = request.body
     if (!ALIPAY_ACCOUNT.test(aliAccount)) throw badInput('支付宝账号格式不正确')
     wallet.bindAlipay(userOf(request).id, aliRealname, aliAccount)
     return ok(undefined, '绑定成功')
   })
 
-  app.post(GROUP_OPERATIONS.index.bindBank, { ...guarded, schema: { body: BankCardBinding } }, async (request) => {
+  app.post(GROUP_OPERATIONS.index.bindBank, { ...guarded, schema: routeSchema('index.bindBank') }, async (request) => {
     const { bank_card: card, bank_name: bankName, card_yl: phone } = request.body
     if (phone && !MOBILE.test(phone)) throw badInput('预留手机号格式不正确')
     wallet.bindBankCard(userOf(request).id, card, bankName, phone)
@@ -165,42 +157,54 @@ export default async function walletRoutes(instance: FastifyInstance): Promise<v
   })
 
   // Verification without photos.
-  app.post(GROUP_OPERATIONS.index.readNameJing, { ...guarded, schema: { body: IdentityCheck } }, async (request) => {
-    const { card_name: cardName, idcardNum } = request.body
-    const number = checkedIdentity(cardName, idcardNum)
-    wallet.saveIdentity(userOf(request).id, { cardName, idcardNum: number, front: '', back: '' })
-    return ok(undefined, '认证成功')
-  })
+  app.post(
+    GROUP_OPERATIONS.index.readNameJing,
+    { ...guarded, schema: routeSchema('index.readNameJing') },
+    async (request) => {
+      const { card_name: cardName, idcardNum } = request.body
+      const number = checkedIdentity(cardName, idcardNum)
+      wallet.saveIdentity(userOf(request).id, { cardName, idcardNum: number, front: '', back: '' })
+      return ok(undefined, '认证成功')
+    },
+  )
 
   // The first step of a verification with photos: the data is checked here and kept with the photos' step.
-  app.post(GROUP_OPERATIONS.index.realName, { ...guarded, schema: { body: IdentityCheck } }, async (request) => {
+  app.post(GROUP_OPERATIONS.index.realName, { ...guarded, schema: routeSchema('index.realName') }, async (request) => {
     checkedIdentity(request.body.card_name, request.body.idcardNum)
     return ok<RealNameResult>({ user_id: userOf(request).id })
   })
 
-  app.post(GROUP_OPERATIONS.index.uploadIdcard, { ...guarded, schema: { body: IdentityPhotos } }, async (request) => {
-    const user = userOf(request)
-    const { user_id: userId, card_name: cardName, idcardNum, idcardA, idcardB } = request.body
-    if (userId !== String(user.id)) throw badInput('用户不匹配')
-    const number = checkedIdentity(cardName, idcardNum)
-    if (!idcardA || !idcardB) throw badInput('请上传身份证正反面照片')
-    const front = ownUpload(user.id, idcardA)
-    const back = ownUpload(user.id, idcardB)
-    if (!front || !back) throw badInput('照片无效')
-    wallet.saveIdentity(user.id, { cardName, idcardNum: number, front, back })
-    return ok(undefined, '认证成功')
-  })
+  app.post(
+    GROUP_OPERATIONS.index.uploadIdcard,
+    { ...guarded, schema: routeSchema('index.uploadIdcard') },
+    async (request) => {
+      const user = userOf(request)
+      const { user_id: userId, card_name: cardName, idcardNum, idcardA, idcardB } = request.body
+      if (userId !== String(user.id)) throw badInput('用户不匹配')
+      const number = checkedIdentity(cardName, idcardNum)
+      if (!idcardA || !idcardB) throw badInput('请上传身份证正反面照片')
+      const front = ownUpload(user.id, idcardA)
+      const back = ownUpload(user.id, idcardB)
+      if (!front || !back) throw badInput('照片无效')
+      wallet.saveIdentity(user.id, { cardName, idcardNum: number, front, back })
+      return ok(undefined, '认证成功')
+    },
+  )
 
-  app.post(GROUP_OPERATIONS.index.showUserInfo, guarded, async (request) => {
-    const user = userOf(request)
-    const identity = wallet.identity(user.id)
-    const account = wallet.payout(user.id)
-    return ok<VerificationRecord>({
-      authentication: identity ? 1 : 0,
-      card_name: identity?.card_name ?? '',
-      alipay_account: account?.alipay_account ?? '',
-      bank_name: account?.bank_name ?? '',
-      bank_card: account?.bank_card ?? '',
-    })
-  })
+  app.post(
+    GROUP_OPERATIONS.index.showUserInfo,
+    { ...guarded, schema: routeSchema('index.showUserInfo') },
+    async (request) => {
+      const user = userOf(request)
+      const identity = wallet.identity(user.id)
+      const account = wallet.payout(user.id)
+      return ok<VerificationRecord>({
+        authentication: identity ? 1 : 0,
+        card_name: identity?.card_name ?? '',
+        alipay_account: account?.alipay_account ?? '',
+        bank_name: account?.bank_name ?? '',
+        bank_card: account?.bank_card ?? '',
+      })
+    },
+  )
 }

@@ -1,14 +1,7 @@
 import Type from 'typebox'
-import { field, Text } from './fields'
+import { Text } from './fields'
 
-const PAGE_INVALID = '页码格式不正确'
-
-/** A page of a task's gold records; 1-based, 1 when left out. */
-export const GoldPage = Type.Object({
-  page: Type.Optional(
-    field({ label: '页码', maxLength: 6, pattern: '^[1-9]\\d*$', messages: { pattern: PAGE_INVALID } }),
-  ),
-})
+export * from '../../src/service/contract/requests/gold'
 
 /** The reading mini program as the app launches it: its account id, the page path with its query, the version. */
 export const MiniProgramLaunch = Type.Object({

@@ -4,6 +4,7 @@ import type { PageContext } from './page'
 import { createPage } from './page'
 import type { Settings } from './settings'
 import { AdminIdStore } from './adminId'
+import { KeptReplies } from './keptReplies'
 import { withQuery, type AppGlobals, type GoType } from './globals'
 import { createLazyDispatch, preloadDispatch } from './lazyDispatch'
 import { loadPageModel } from './pages'
@@ -48,6 +49,7 @@ export function createClientApp(
   }
   const app: AppGlobals = Object.assign(values, {
     adminId: new AdminIdStore(platform.storage),
+    kept: new KeptReplies(platform.storage),
     dispatch: createLazyDispatch({ platform, api, app: values }),
     $tips(text: string) {
       void platform.ui.toast({ title: text, icon: 'none', mask: true })

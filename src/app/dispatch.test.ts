@@ -19,12 +19,12 @@ const PARTNER: PlatformItem = {
   link: '/pages/work?x=1',
   withdraw_link: '/pages/cash',
 }
-const GOWORK = 'POST /api/index/gowork'
+const GOWORK = 'gowork'
 const PARTNER_LOGIN = 'POST http://partner.test/api/login'
 
 async function setup(replies = {}) {
   const app = testApp({
-    replies: { [GOWORK]: { code: 1, msg: '' }, 'POST /api/common/getVersion': 'fail', ...replies },
+    replies: { [GOWORK]: { code: 1, msg: '' }, getVersion: 'fail', ...replies },
   })
   await app.platform.nav.relaunch('/pages/xyzc/privacy')
   return app
@@ -122,14 +122,14 @@ describe('partner sign-in', () => {
     ['for a withdrawal', USER, 'withdraw_link', '13900000000', false],
   ] as const)('signs in %s and opens the entry address', async (_n, user, mode, superior, asked) => {
     const app = await setup({
-      'POST /api/index/getPtUpMobile': { code: 1, msg: '', data: { upmobile: '13700000000' } },
+      getPtUpMobile: { code: 1, msg: '', data: { upmobile: '13700000000' } },
       [PARTNER_LOGIN]: { code: 1, msg: '', data: { token: 'ptok' } },
     })
     const op = mode === 'link' ? 'toWork' : 'toWithdraw'
     app.ctx.app.dispatch[op](PARTNER, user)
     await vi.advanceTimersByTimeAsync(0)
     await app.platform.nav.idle()
-    expect(app.sent('POST /api/index/getPtUpMobile').map((r) => r.data)).toEqual(asked ? [{ ptid: '3' }] : [])
+    expect(app.sent('getPtUpMobile').map((r) => r.data)).toEqual(asked ? [{ ptid: '3' }] : [])
     const [signIn] = app.sent(PARTNER_LOGIN)
     expect(signIn.data).toEqual({ mobile: '13800000000', se: 'cred-3', pmobile: superior })
     expect(signIn.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded' })
@@ -149,7 +149,7 @@ describe('partner sign-in', () => {
     [
       'a rejected superior look-up stops the flow',
       { ...USER, pmobile: '' },
-      { 'POST /api/index/getPtUpMobile': reply(500, { code: 0, msg: '服务繁忙' }) },
+      { getPtUpMobile: reply(500, { code: 0, msg: '服务繁忙' }) },
       ['服务繁忙'],
     ],
   ])('%s and opens nothing', async (_n, user, replies, toasts) => {

@@ -3,6 +3,7 @@
  * across pages for one run: it is there, synchronously, before the first page opens.
  */
 import type { AdminIdStore } from './adminId'
+import type { KeptReplies } from './keptReplies'
 import type { DispatchOps, GateHandoff } from './dispatchTypes'
 
 export type GoType = 'to' | 'redirect' | 'tab'
@@ -30,6 +31,8 @@ export interface AppGlobals {
   copyContent: string
   /** the user record the life mall reads (`user_id`, `agent_id`) */
   userInfo: StoreUser
+  /** the replies of the first screens, kept for the next start of this session */
+  kept: KeptReplies
 }
 
 /** The user record the life mall reads. */

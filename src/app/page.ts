@@ -50,6 +50,32 @@ export function definePage<
   return def
 }
 
+/** The names of the methods of T. */
+type MethodName<T> = { [K in keyof T]: T[K] extends AnyFn ? K : never }[keyof T] & string
+
+type PartHooks<K extends string, T, H> = {
+  [N in keyof H & HookName]: (
+    this: Record<K, T>,
+    ...args: Parameters<NonNullable<PageHooks[N]>>
+  ) => ReturnType<NonNullable<PageHooks[N]>>
+}
+
+/**
+ * Lifecycle hooks that hand the page's hooks to one of its parts, for spreading into a page definition:
+ * `partHooks<'task', AdTask>('task')({ onShow: 'show' })` makes `onShow` call `this.task.show()`.
+ */
+export function partHooks<K extends string, T>(part: K) {
+  return <H extends Partial<Record<HookName, MethodName<T>>>>(hooks: H): PartHooks<K, T, H> => {
+    const out: Partial<Record<HookName, (this: Record<K, T>, ...args: unknown[]) => unknown>> = {}
+    for (const [name, method] of Object.entries(hooks) as [HookName, MethodName<T>][]) {
+      out[name] = function (...args) {
+        return (this[part][method] as AnyFn)(...args)
+      }
+    }
+    return out as PartHooks<K, T, H>
+  }
+}
+
 const HOOKS: HookName[] = [
   'onLoad',
   'onShow',

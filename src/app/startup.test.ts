@@ -4,7 +4,7 @@ import { testApp } from '@/testing/testApp'
 import { compareVersions } from './config/componentConfig'
 import { routes } from './routes'
 
-const VERSION = 'POST /api/common/getVersion'
+const VERSION = 'getVersion'
 
 describe('version check', () => {
   it.each([

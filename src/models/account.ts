@@ -1,6 +1,6 @@
 /** Pieces shared by the account pages. */
 import type { PageContext } from '@/app/page'
-import { isOk } from '@/service/types'
+import { isOk, type ApiResponse } from '@/service/types'
 import { reportRejection } from './reply'
 import { go, relaunchSoon, type PageUrl } from './navigation'
 
@@ -26,6 +26,17 @@ export async function openCustomerService(ctx: PageContext, link: unknown) {
   if (!opened) toast(ctx, '打开链接失败')
 }
 
+/** Copies a code such as the invitation code: "复制成功" once the clipboard took it; nothing for no text. */
+export async function copyText(ctx: PageContext, text: string) {
+  if (!text) return
+  try {
+    await ctx.platform.clipboard.write(text)
+  } catch {
+    return
+  }
+  toast(ctx, '复制成功')
+}
+
 /** Opens the app's download address with the system. */
 export async function openDownload(ctx: PageContext, link: unknown) {
   const url = String(link ?? '')
@@ -44,6 +55,20 @@ export async function submitOnce(ctx: PageContext, state: { submitting: boolean 
   } finally {
     state.submitting = false
   }
+}
+
+/** Sends a sign-in form once at a time: a reply with code 1 goes to `signedIn`, any other has its message shown. */
+export function submitSignIn<T>(
+  ctx: PageContext,
+  state: { submitting: boolean },
+  request: () => Promise<ApiResponse<T>>,
+  signedIn: (data: T | undefined) => void,
+): Promise<void> {
+  return submitOnce(ctx, state, async () => {
+    const res = await request()
+    if (isOk(res)) signedIn(res.data)
+    else toast(ctx, res?.msg)
+  })
 }
 
 /** The agreement row: its tick, which the forms ask for before sending, and its two documents. */

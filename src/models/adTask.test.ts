@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ScriptedReply, SentRequest } from '@/platform/memory'
+import type { SentRequest } from '@/platform/memory'
+import { keyOf, replyFor, type Replies, type ReplyTo } from '@/testing/replies'
 import { testApp, type AnyPage } from '@/testing/testApp'
 import { QUIET_TABS } from '@/testing/fixtures'
 import { deferred } from '@/testing/deferred'
@@ -8,12 +9,12 @@ import { EXCHANGE_RELOAD_MS } from './adTask'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const USER = 'POST /api/index/userinfo'
-const COMMON = 'POST /api/common/index'
-const SUBSTATION = 'POST /api/index/getSubstationInfo'
-const JILI = 'POST /api/index/jiliindex'
-const WXREAD = 'POST /api/index/wxreadindex'
-const EXCHANGE = 'POST /api/index/goldtormb'
+const USER = 'userInfo'
+const COMMON = 'commonInfo'
+const SUBSTATION = 'getSubstationInfo'
+const JILI = 'incentVideo'
+const WXREAD = 'wxreadindex'
+const EXCHANGE = 'goldtormb'
 
 /** Page `page` of the records, two a page up to page 2, then none; the figures carry `tag`. */
 function indexReply(page: number, tag = 'a') {
@@ -21,12 +22,14 @@ function indexReply(page: number, tag = 'a') {
     page <= 2 ? [0, 1].map((i) => ({ memo: `${tag}${page}-${i}`, gold: 100, createtime: 't', after: 1 })) : []
   return { code: 1, msg: '', data: { gold: `${tag}-gold`, rmb: '0.1', goldmoney: '10000金币≈1元', goldList } }
 }
+/** The gold index of either task page, which both reply alike. */
+type IndexReply = ReplyTo<typeof JILI>
 const byPage =
   (tag = 'a') =>
-  (req: SentRequest) =>
+  (req: SentRequest): IndexReply =>
     indexReply(Number(req.data.page), tag)
 
-const TASK_PATHS = new Set([USER, COMMON, SUBSTATION, JILI, WXREAD, EXCHANGE])
+const TASK_PATHS = new Set(([USER, COMMON, SUBSTATION, JILI, WXREAD, EXCHANGE] as const).map(keyOf))
 
 const PAGES = {
   incentive: { url: '/pages/ads/incentive-video?platId=5', index: JILI },
@@ -34,10 +37,10 @@ const PAGES = {
 } as const
 type PageName = keyof typeof PAGES
 
-async function open(name: PageName, replies: Record<string, unknown> = {}, extra = '') {
+async function open(name: PageName, replies: Replies = {}, extra = '') {
   const { url, index } = PAGES[name]
   const app = testApp({
-    replies: { ...QUIET_TABS, [index]: byPage(), [EXCHANGE]: { code: 1, msg: '兑换成功' }, ...replies } as never,
+    replies: { ...QUIET_TABS, ...replyFor(index, byPage()), [EXCHANGE]: { code: 1, msg: '兑换成功' }, ...replies },
   })
   await app.platform.nav.relaunch('/pages/index/project')
   await app.flush()
@@ -85,20 +88,19 @@ describe('first load', () => {
     expect(page.task.state).toMatchObject({ userId: '9', platId: '5', com_info: { ptadsnum: 2 } })
   })
 
-  it.each([
+  it.each<[string, typeof USER | typeof COMMON | typeof JILI, string[]]>([
     ['the user record', USER, ['/api/index/userinfo']],
     ['the common info', COMMON, ['/api/index/userinfo', '/api/common/index']],
     ['the index', JILI, ['/api/index/userinfo', '/api/common/index', '/api/index/jiliindex 1']],
   ])('stops at a rejected %s: no box, not loaded, no reload on show, and the retry goes on', async (_n, key, order) => {
-    const failing: Record<string, unknown> = { [key]: 'fail' }
-    const { app, page, asked } = await open('incentive', failing, '&popup=show')
+    const { app, page, asked } = await open('incentive', replyFor(key, 'fail'), '&popup=show')
     expect(asked()).toEqual(order)
     expect(page.task.state).toMatchObject({ loaded: false, status: 'error', popupShow: false, data: null })
     await comeBack(app)
     expect(asked()).toEqual(order)
 
-    delete app.platform.replies[key]
-    Object.assign(app.platform.replies, { [key]: (QUIET_TABS as Record<string, unknown>)[key] ?? byPage() })
+    const restored: Replies = { [USER]: QUIET_TABS[USER], [COMMON]: QUIET_TABS[COMMON], [JILI]: byPage() }
+    app.reply(key, restored[key])
     await page.task.retry()
     await app.flush()
     // the steps that succeeded are not asked again
@@ -111,14 +113,14 @@ describe('first load', () => {
   })
 
   it('opens the box for popup=show only once the data has come, and not again on a later show', async () => {
-    const reply = deferred<unknown>()
+    const reply = deferred<IndexReply>()
     const { app, page } = await open('incentive', { [JILI]: () => reply.promise }, '&popup=show')
     expect(page.task.state.popupShow).toBe(false)
     reply.resolve(indexReply(1))
     await app.flush()
     expect(page.task.state).toMatchObject({ popupShow: true, data: { gold: 'a-gold' } })
     page.task.closeExchange()
-    app.platform.replies[JILI] = byPage()
+    app.reply(JILI, byPage())
     await comeBack(app)
     expect(page.task.state.popupShow).toBe(false)
   })
@@ -130,7 +132,7 @@ describe('gold records', () => {
     page.task.more()
     await app.flush()
     page.task.tabClick(1)
-    app.platform.replies[JILI] = byPage('b')
+    app.reply(JILI, byPage('b'))
     await comeBack(app)
     expect(asked().filter((a) => a.startsWith('/api/index/jiliindex'))).toEqual([
       '/api/index/jiliindex 1',
@@ -153,9 +155,9 @@ describe('gold records', () => {
   })
 
   it('ask for a rejected further page again, keeping what was shown', async () => {
-    const answers: unknown[] = ['fail']
+    const answers: IndexReply[] = ['fail']
     const { app, page, asked } = await open('incentive', {
-      [JILI]: (req: SentRequest) => (req.data.page === '2' && answers.length ? answers.shift() : byPage()(req)),
+      [JILI]: (req: SentRequest) => (req.data.page === '2' && answers.length ? answers.shift()! : byPage()(req)),
     })
     page.task.more()
     await app.flush()
@@ -172,13 +174,13 @@ describe('gold records', () => {
   })
 
   it('drop the replies of a load that a reload superseded', async () => {
-    const held: { page: string; reply: ReturnType<typeof deferred<ScriptedReply>> }[] = []
+    const held: { page: string; reply: ReturnType<typeof deferred<IndexReply>> }[] = []
     const { app, page } = await open('incentive')
-    app.platform.replies[JILI] = (req: SentRequest) => {
-      const reply = deferred<ScriptedReply>()
+    app.reply(JILI, (req) => {
+      const reply = deferred<IndexReply>()
       held.push({ page: String(req.data.page), reply })
       return reply.promise
-    }
+    })
     page.task.more() // page 2 of the first load
     await app.flush()
     void page.task.load() // a reload, then a newer one
@@ -196,11 +198,11 @@ describe('gold records', () => {
 
   it('after a failed reload keep the figures, and the list asks page 1 again', async () => {
     const { app, page, asked } = await open('incentive')
-    app.platform.replies[JILI] = 'fail'
+    app.reply(JILI, 'fail')
     await comeBack(app)
     expect(page.task.state).toMatchObject({ status: 'ready', data: { gold: 'a-gold' } })
     expect(page.task.records.status).toBe('error')
-    app.platform.replies[JILI] = byPage('c')
+    app.reply(JILI, byPage('c'))
     page.task.more()
     await app.flush()
     expect(
@@ -217,7 +219,7 @@ describe('exchange', () => {
   const reloads = (asked: () => string[]) => asked().filter((a) => a === '/api/index/jiliindex 1').length - 1
 
   it('reloads 2000 ms after sending and again on the reply, which closes the box with its message', async () => {
-    const reply = deferred<unknown>()
+    const reply = deferred<ReplyTo<typeof EXCHANGE>>()
     const { app, page, asked } = await open('incentive', { [EXCHANGE]: () => reply.promise })
     page.task.openExchange()
     page.task.tabClick(1)
@@ -238,7 +240,7 @@ describe('exchange', () => {
   })
 
   it('sends nothing for further taps while the request is under way, and sends again after its reply', async () => {
-    const reply = deferred<unknown>()
+    const reply = deferred<ReplyTo<typeof EXCHANGE>>()
     const { app, page } = await open('incentive', { [EXCHANGE]: () => reply.promise })
     const first = page.task.convert()
     void page.task.convert()
@@ -246,7 +248,7 @@ describe('exchange', () => {
     expect(exchanges(app)).toBe(1)
     reply.resolve({ code: 1, msg: '兑换成功' })
     await first
-    app.platform.replies[EXCHANGE] = { code: 0, msg: '兑换已完成，请刷新后再试' }
+    app.reply(EXCHANGE, { code: 0, msg: '兑换已完成，请刷新后再试' })
     await page.task.convert()
     expect(exchanges(app)).toBe(2)
     expect(app.toasts()).toEqual(['兑换成功', '兑换已完成，请刷新后再试'])

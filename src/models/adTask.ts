@@ -6,15 +6,14 @@
  *   setup: (ctx) => ({ task: useAdTask(ctx, { title: '视频广告', index: 'incentVideo', withUser: true,
  *                                            home: 'relaunch' }) })
  *   onLoad(query) { return this.task.firstLoad(query) }
- *   onShow() { this.task.show() }
- *   onReachBottom() { this.task.more() }
- *   view: <AdTaskScreen :task="page.task" @start="page.start()" />
+ *   ...adTaskHooks,
+ *   view: export default adTaskView<PageOf<typeof model>>({ start: (page) => page.loadVoiceAd() })
  *
  * The gold records are a paginator whose page 1 also carries the summary (balance, month figures, promotion,
  * exchange offer). A reload drops replies of loads it supersedes; a failed further page is asked for again.
  */
 import { onScopeDispose, reactive } from 'vue'
-import type { PageContext, Query } from '@/app/page'
+import { partHooks, type PageContext, type Query } from '@/app/page'
 import type { ApiResponse, CommonInfo, GoldRecord, GoldTaskSummary, SubstationInfo } from '@/service/types'
 import type { DataStatus, PageData } from './pageData'
 import { usePaginator, type Paginator } from './paginator'
@@ -273,3 +272,10 @@ export function useAdTask(ctx: PageContext, options: AdTaskOptions): AdTask {
 
   return self
 }
+
+/** An ad task page's hooks for its task (`task`): reload on show, the next records page, and the back press. */
+export const adTaskHooks = partHooks<'task', AdTask>('task')({
+  onShow: 'show',
+  onReachBottom: 'more',
+  onBackPress: 'backPress',
+})

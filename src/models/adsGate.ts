@@ -12,6 +12,7 @@
  *   view: <AdsPopup :state="page.gate.state" @close="page.gate.close()" @confirm="page.gate.confirm()" />
  */
 import { reactive } from 'vue'
+import type { PageData } from './pageData'
 import type { PageContext } from '@/app/page'
 import type { AdsGateState, GatePage, GatedPlatform } from '@/app/dispatchTypes'
 import { hasCode, type CommonInfo, type PlatformItem, type UserInfo } from '@/service/types'
@@ -26,6 +27,14 @@ export interface GateSources {
   user: () => GateUser
   /** the common info as the page last loaded it (`ptadsnum`) */
   common: () => Partial<CommonInfo> | null | undefined
+}
+
+export interface PlatformGateSources extends GateSources {
+  /**
+   * The platform as the service sent it last. A list drawn from a kept copy lacks what is not kept (the partner
+   * credential): the page loads it fresh and gives the fresh record, or nothing when it could not.
+   */
+  fresh?: (p: PlatformItem) => PlatformItem | Promise<PlatformItem | undefined>
 }
 
 export interface AdsGate extends GatePage {
@@ -73,6 +82,19 @@ export function useAdsGate(ctx: PageContext, type: '1' | '3', sources: Pick<Gate
   return gate
 }
 
+/**
+ * `fresh` for a gate over `list`: the platform at once when the list is fresh; when it shows a kept copy, the
+ * same platform from the fresh reply once it has come, or nothing when it did not.
+ */
+export function freshPlatform<T>(
+  list: PageData<T>,
+  platforms: (data: T) => PlatformItem[],
+): NonNullable<PlatformGateSources['fresh']> {
+  const find = (p: PlatformItem) =>
+    list.kept || !list.data ? undefined : platforms(list.data).find((q) => String(q.id) === String(p.id))
+  return (p) => (list.kept ? list.load().then(() => find(p)) : p)
+}
+
 export interface PlatformGate extends AdsGate {
   /** Asks the service whether the platform's gate is open; `pass` runs when it is. */
   check(ptid: PlatformItem['id'], pass: () => void): Promise<void>
@@ -81,7 +103,11 @@ export interface PlatformGate extends AdsGate {
 }
 
 /** The gate of a platform list; `vrlp` names the list for the ad task pages' back control. */
-export function usePlatformGate(ctx: PageContext, vrlp: 'index' | 'project', sources: GateSources): PlatformGate {
+export function usePlatformGate(
+  ctx: PageContext,
+  vrlp: 'index' | 'project',
+  sources: PlatformGateSources,
+): PlatformGate {
   const gate = useAdsGate(ctx, '1', sources)
   const { state } = gate
 
@@ -90,6 +116,11 @@ export function usePlatformGate(ctx: PageContext, vrlp: 'index' | 'project', sou
     state.adsPopupInfo = info
     state.adsPopupHandle = handle
     ctx.platform.storage.set('vrlp', vrlp)
+  }
+
+  function withFresh(p: PlatformItem, open: (item: PlatformItem) => Promise<void>): Promise<void> {
+    const item = sources.fresh ? sources.fresh(p) : p
+    return item instanceof Promise ? item.then((fresh) => (fresh ? open(fresh) : undefined)) : open(item)
   }
 
   const self: PlatformGate = {
@@ -113,14 +144,16 @@ export function usePlatformGate(ctx: PageContext, vrlp: 'index' | 'project', sou
         void ctx.platform.ui.toast({ title: String(res?.msg || GATE_REFUSED), icon: 'none' })
       }
     },
-    toWork(p) {
-      record(p, 'toWork')
-      return self.check(p.id, () => ctx.app.dispatch.toWorkd(self))
-    },
-    toWithdraw(p) {
-      record(p, 'toWithdraw')
-      return self.check(p.id, () => ctx.app.dispatch.toWithdrawd(self))
-    },
+    toWork: (p) =>
+      withFresh(p, (item) => {
+        record(item, 'toWork')
+        return self.check(item.id, () => ctx.app.dispatch.toWorkd(self))
+      }),
+    toWithdraw: (p) =>
+      withFresh(p, (item) => {
+        record(item, 'toWithdraw')
+        return self.check(item.id, () => ctx.app.dispatch.toWithdrawd(self))
+      }),
     confirm() {
       ctx.app.dispatch.adsPupupConfirm(self)
     },

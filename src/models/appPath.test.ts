@@ -10,7 +10,7 @@ describe('opening an in-app path', () => {
     ['another such path', '/pages/mine/order/order', undefined, [PAGE_NOT_OPEN]],
     ['a tab page, switched to', ' /pages/index/me ', '/pages/index/me', []],
   ])('%s', async (_n, url, top, toasts) => {
-    const app = testApp({ launch: false, replies: QUIET_TABS as never })
+    const app = testApp({ launch: false, replies: QUIET_TABS })
     await openAppPath(app.ctx, url)
     await app.platform.nav.idle()
     expect(app.top()).toBe(top)

@@ -4,10 +4,11 @@
  * for the site's own history first.
  */
 import { onScopeDispose } from 'vue'
-import { definePage, type PageContext } from '@/app/page'
+import { definePage, partHooks, type PageContext } from '@/app/page'
 import type { NativeWebView, NativeWebViewOptions } from '@/platform/types'
-import { useAdTask, type GoldIndexOperation } from './adTask'
+import { adTaskHooks, useAdTask, type GoldIndexOperation } from './adTask'
 import { go, type PagePath } from './navigation'
+import { reportRejection } from './reply'
 
 /** The game page opens its web view this long after its address is ready. */
 export const OPEN_DELAY_MS = 100
@@ -30,15 +31,7 @@ export function defineGameTrialTask(options: { title: string; index: GoldIndexOp
       this.state.e = { ...query }
       return this.task.firstLoad(query)
     },
-    onShow() {
-      this.task.show()
-    },
-    onReachBottom() {
-      this.task.more()
-    },
-    onBackPress(): boolean {
-      return this.task.backPress()
-    },
+    ...adTaskHooks,
     methods: {
       /** "开始": the game page takes this page's place. */
       async loadYxswAd() {
@@ -47,6 +40,21 @@ export function defineGameTrialTask(options: { title: string; index: GoldIndexOp
       },
     },
   })
+}
+
+/**
+ * Asks the service at `path` for the game site's link parameters of the platform `platId`: the reply's data,
+ * whatever its code, or null when the request was refused (and reported).
+ */
+export async function askSiteLink(ctx: PageContext, path: string, platId: string): Promise<{ data: unknown } | null> {
+  let res
+  try {
+    res = await ctx.api.client.post(path, { pid: platId })
+  } catch (err) {
+    reportRejection(ctx, err)
+    return null
+  }
+  return { data: res?.data }
 }
 
 export interface SiteWebViewOptions {
@@ -109,14 +117,8 @@ export function useSiteWebView(ctx: PageContext, options: SiteWebViewOptions) {
 export type SiteWebView = ReturnType<typeof useSiteWebView>
 
 /** The game page's hooks for its web view (`site`): shown and hidden with the page, and its back press. */
-export const siteWebViewHooks = {
-  onShow(this: { site: SiteWebView }) {
-    this.site.show()
-  },
-  onHide(this: { site: SiteWebView }) {
-    this.site.hide()
-  },
-  onBackPress(this: { site: SiteWebView }): boolean {
-    return this.site.backPress()
-  },
-}
+export const siteWebViewHooks = partHooks<'site', SiteWebView>('site')({
+  onShow: 'show',
+  onHide: 'hide',
+  onBackPress: 'backPress',
+})

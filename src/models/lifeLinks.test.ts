@@ -1,3 +1,4 @@
+import type { Replies } from '@/testing/replies'
 import { describe, expect, it } from 'vitest'
 import type { ScriptedReply } from '@/platform/memory'
 import type { Share } from '@/platform/types'
@@ -6,13 +7,13 @@ import { testApp } from '@/testing/testApp'
 import { PAGE_NOT_OPEN } from './appPath'
 import { banClick, goWebUrl, NO_SHARE_LIST, NO_WEIXIN, NOT_READY, type LifeForm } from './lifeLinks'
 
-const USER = 'POST /api/index/userinfo'
+const USER = 'userInfo'
 const SHORT = 'http://short.test/s/k9'
 const me = { code: 1, msg: '', data: { userid: 7, admin_id: 19, username: 'u' } }
 // the in-app page the links open, answered so that it shows quietly
-const FUND = { 'POST /api/index/financialall': { code: 1, msg: '', data: { list: [] } } }
+const FUND = { fundAll: { code: 1, msg: '', data: { list: [] } } }
 
-function setup(replies: Record<string, ScriptedReply> = {}) {
+function setup(replies: Replies = {}) {
   const app = testApp({ launch: false, replies: { [USER]: me, ...FUND, ...replies } })
   const launches: unknown[] = []
   const launch = app.platform.share.launchMiniProgram

@@ -101,19 +101,28 @@ export async function resolveShortLink(ctx: PageContext, entry: Pick<LifeEntry, 
   }
 }
 
+/** The address a tapped entry leads to; for an entry without one, "not ready" is shown and '' returned. */
+function tappedAddress(ctx: PageContext, address: unknown): string {
+  const url = typeof address === 'string' ? address : ''
+  if (!url) toast(ctx, NOT_READY)
+  return url
+}
+
+/** A web address: the external link page on the page, the in-app web view in the life index. */
+function openWeb(ctx: PageContext, form: LifeForm, url: string, name: string): Promise<void> {
+  return form === 'page' ? openLinkPage(ctx, url, name) : openInAppWeb(ctx, url, name)
+}
+
 /** A tap on a shortcut or an activity card. */
 export function goWebUrl(ctx: PageContext, entry: LifeEntry, form: LifeForm): Promise<void> {
-  const url = typeof entry.url === 'string' ? entry.url : ''
-  if (!url) {
-    toast(ctx, NOT_READY)
-    return Promise.resolve()
-  }
+  const url = tappedAddress(ctx, entry.url)
+  if (!url) return Promise.resolve()
   const name = String(entry.name ?? '')
   switch (linkType(entry.type)) {
     case 1:
       return openAppPath(ctx, url)
     case 2:
-      return form === 'page' ? openLinkPage(ctx, url, name) : openInAppWeb(ctx, url, name)
+      return openWeb(ctx, form, url, name)
     case 3:
       return form === 'page'
         ? launchMiniProgram(ctx, url)
@@ -130,18 +139,15 @@ export function goWebUrl(ctx: PageContext, entry: LifeEntry, form: LifeForm): Pr
  * decides; in the life index's mode 2 every banner opens the external link page.
  */
 export function banClick(ctx: PageContext, banner: LifeBanner, form: LifeForm, mode?: unknown): Promise<void> {
-  const link = typeof banner.link === 'string' ? banner.link : ''
-  if (!link) {
-    toast(ctx, NOT_READY)
-    return Promise.resolve()
-  }
+  const link = tappedAddress(ctx, banner.link)
+  if (!link) return Promise.resolve()
   const name = String(banner.name ?? '')
   if (form === 'component' && linkType(mode) === 2) return openLinkPage(ctx, link, name)
   switch (linkType(banner.link_type)) {
     case 2:
       return openAppPath(ctx, link)
     case 3:
-      return form === 'page' ? openLinkPage(ctx, link, name) : openInAppWeb(ctx, link, name)
+      return openWeb(ctx, form, link, name)
     case 4:
       return launchMiniProgram(ctx, link)
     default:

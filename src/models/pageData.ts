@@ -15,6 +15,7 @@
  * show, so the view offers a retry instead of spinning for ever. When loads overlap, the reply of the newest wins.
  */
 import { reactive } from 'vue'
+import type { KeptName } from '@/app/keptReplies'
 import type { PageContext } from '@/app/page'
 import type { ApiResponse } from '@/service/types'
 import { NETWORK_FAILED, readReply, type Accept, type LoadFailure, type ReadOptions } from './reply'
@@ -26,8 +27,13 @@ export interface PageDataOptions<T> extends ReadOptions {
   accept: Accept<T>
   /** an accepted reply with nothing to show; the view shows "暂无数据" */
   isEmpty?: (data: T) => boolean
-  /** runs with each accepted reply, after `data` is replaced */
+  /** runs with each accepted reply, after `data` is replaced (and once with a kept copy, at the first load) */
   onData?: (data: T) => void
+  /**
+   * Keeps each accepted reply for the next start of this session, which shows it at once while its first load is
+   * under way. Only for what the first screens show, never for data a money action relies on.
+   */
+  keep?: KeptName
 }
 
 export interface PageData<T> {
@@ -38,20 +44,42 @@ export interface PageData<T> {
   readonly failure: LoadFailure | null
   /** a load is under way */
   readonly busy: boolean
+  /** `data` is the copy kept from an earlier start: the fresh reply has not come yet */
+  readonly kept: boolean
   /** Loads again; resolves true when new data was accepted. */
   load(): Promise<boolean>
   /** The error state's retry: shows the loading state again and loads. */
   retry(): Promise<boolean>
 }
 
+/** The kept copy of `name`, read again as a fresh reply would be; undefined when there is none fit to show. */
+function keptCopy<T>(ctx: PageContext, options: PageDataOptions<T>): T | undefined {
+  if (!options.keep) return undefined
+  const stored = ctx.app.kept.read(options.keep)
+  try {
+    return stored === undefined ? undefined : options.accept(stored)
+  } catch {
+    return undefined
+  }
+}
+
+const sameData = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b)
+
 export function usePageData<T>(ctx: PageContext, options: PageDataOptions<T>): PageData<T> {
   let latest = 0
+  const kept = keptCopy(ctx, options)
+  let keptUnheard = kept !== undefined
   const self = reactive({
-    data: null as T | null,
-    status: 'loading' as DataStatus,
+    data: (kept ?? null) as T | null,
+    status: (kept === undefined ? 'loading' : options.isEmpty?.(kept) ? 'empty' : 'ready') as DataStatus,
     failure: null as LoadFailure | null,
     busy: false,
+    kept: kept !== undefined,
     async load(): Promise<boolean> {
+      if (keptUnheard) {
+        keptUnheard = false
+        options.onData?.(self.data as T)
+      }
       const ticket = ++latest
       self.busy = true
       const outcome = await readReply(ctx, options.request, options.accept, options)
@@ -65,6 +93,13 @@ export function usePageData<T>(ctx: PageContext, options: PageDataOptions<T>): P
         return false
       }
       self.failure = null
+      if (options.keep) ctx.app.kept.write(options.keep, outcome.data)
+      // the fresh reply as the kept copy showed it: nothing on screen changes
+      if (self.kept && sameData(self.data, outcome.data)) {
+        self.kept = false
+        return true
+      }
+      self.kept = false
       self.data = outcome.data as never
       self.status = options.isEmpty?.(outcome.data) ? 'empty' : 'ready'
       options.onData?.(outcome.data)

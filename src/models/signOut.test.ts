@@ -6,13 +6,13 @@ import { browserStorage, createWebStorage } from '@/platform/web/storage'
 import { CONSENT_KEY, consentStore } from '@/app/privacy'
 import { signOut } from './signOut'
 
-const LOGOUT = 'POST /api/user/logout'
+const LOGOUT = 'logout'
 
 describe('signOut', () => {
   it('ends the session with the token it had, forgets every key and leaves only the login page', async () => {
     const app = testApp({
       storage: { token: 'tok-1', admin_id: '7', returnPage: 'project', webInfo: { a: 1 } } as never,
-      replies: { ...QUIET_ACCOUNT, [LOGOUT]: { code: 1, msg: '退出成功' } } as never,
+      replies: { ...QUIET_ACCOUNT, [LOGOUT]: { code: 1, msg: '退出成功' } },
     })
     await app.open('/pages/index/me')
     await app.platform.nav.push('/pages/me/information')

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp } from '@/testing/testApp'
 import { QUIET_ACCOUNT } from '@/testing/fixtures'
+import type { ReplyTo } from '@/testing/replies'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const GET_CODE = 'POST /api/sms/getcode'
+const GET_CODE = 'getCode'
 
-async function register(answer: unknown = { code: 1, msg: 'ok' }) {
-  const app = testApp({ launch: false, replies: { ...QUIET_ACCOUNT, [GET_CODE]: answer } as never })
+async function register(answer: ReplyTo<typeof GET_CODE> = { code: 1, msg: 'ok' }) {
+  const app = testApp({ launch: false, replies: { ...QUIET_ACCOUNT, [GET_CODE]: answer } })
   await app.platform.nav.relaunch('/pages/me/agreement')
   const page = await app.open('/pages/login/register')
   return { app, page }

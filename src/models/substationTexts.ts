@@ -34,11 +34,14 @@ export function useSubstationTexts<K extends TextField>(
   })
 }
 
-/** A page that shows the named texts of the substation, loaded once on load, its links opened by the web view. */
-export function defineTextPage<K extends TextField>(fields: readonly K[]) {
+/**
+ * A page that shows the named texts of the substation in one card named `label`, loaded once on load, its links
+ * opened by the web view.
+ */
+export function defineTextPage<K extends TextField>(fields: readonly K[], label: string) {
   return definePage({
     state: () => ({}),
-    setup: (ctx) => ({ texts: useSubstationTexts(ctx, fields) }),
+    setup: (ctx) => ({ texts: useSubstationTexts(ctx, fields), fields, label }),
     onLoad() {
       void this.texts.load()
     },

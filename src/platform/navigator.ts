@@ -160,44 +160,27 @@ export class Navigator {
   }
 
   push(url: string): Promise<StackEntry> {
-    return this.run(async () => {
-      const { route, query } = this.resolve(url)
-      if (route.tab) throw new NavigationError(`a tab page cannot be pushed: ${route.path}`)
-      const entry = await this.create(route, query, url)
+    return this.open('push', url, 'a tab page cannot be pushed', (entry) => {
       const prev = this.current()
       this.stack.push(entry)
       if (prev) void prev.page.callHook('onHide')
-      this.start(entry)
-      this.emit('push', entry)
-      return entry
     })
   }
 
   redirect(url: string): Promise<StackEntry> {
-    return this.run(async () => {
-      const { route, query } = this.resolve(url)
-      if (route.tab) throw new NavigationError(`a tab page cannot be opened by redirect: ${route.path}`)
-      const entry = await this.create(route, query, url)
+    return this.open('redirect', url, 'a tab page cannot be opened by redirect', (entry) => {
       const prev = this.stack.pop()
       if (prev) this.close(prev)
       this.stack.push(entry)
-      this.start(entry)
-      this.emit('redirect', entry)
-      return entry
     })
   }
 
   relaunch(url: string): Promise<StackEntry> {
-    return this.run(async () => {
-      const { route, query } = this.resolve(url)
-      const entry = await this.create(route, query, url)
+    return this.open('relaunch', url, null, (entry) => {
       while (this.stack.length) this.close(this.stack.pop()!)
       for (const tab of [...this.tabs.values()]) this.close(tab)
-      if (route.tab) this.tabs.set(route.path, entry)
+      if (entry.route.tab) this.tabs.set(entry.route.path, entry)
       this.stack.push(entry)
-      this.start(entry)
-      this.emit('relaunch', entry)
-      return entry
     })
   }
 
@@ -225,11 +208,28 @@ export class Navigator {
         this.tabs.set(route.path, entry)
         this.start(entry)
       } else {
-        entry.settled = entry.page.callHook('onShow').then(() => undefined)
+        this.showAgain(entry)
       }
       this.emit('switchTab', entry)
       return entry
     })
+  }
+
+  /**
+   * Loads the page on top again, as the offline notice's retry asks: a tab page hears that it is shown (tab pages
+   * read their data again on show); any other page is opened afresh in its own place.
+   */
+  async reload(): Promise<void> {
+    await this.idle()
+    const top = this.current()
+    if (!top) return
+    await (top.route.tab ? this.showAgain(top) : this.redirect(top.url))
+  }
+
+  /** Tells a page that was there already that it is shown again; its `settled` follows that. */
+  private showAgain(entry: StackEntry): Promise<void> {
+    entry.settled = entry.page.callHook('onShow').then(() => undefined)
+    return entry.settled
   }
 
   /** Goes back n pages (at least one page stays). Resolves false when there was nothing to go back to. */
@@ -239,7 +239,7 @@ export class Navigator {
       if (count <= 0) return false
       for (let i = 0; i < count; i++) this.close(this.stack.pop()!)
       const top = this.current()!
-      top.settled = top.page.callHook('onShow').then(() => undefined)
+      void this.showAgain(top)
       this.emit('back', top)
       return true
     })
@@ -289,6 +289,27 @@ export class Navigator {
       title: ref(route.title),
       settled: Promise.resolve(),
     }
+  }
+
+  /**
+   * Opens a new page for `url`: refused for a tab page when `tabRefusal` says why, else made, put on the stack by
+   * `place`, started and announced.
+   */
+  private open(
+    kind: NavKind,
+    url: string,
+    tabRefusal: string | null,
+    place: (entry: StackEntry) => void,
+  ): Promise<StackEntry> {
+    return this.run(async () => {
+      const { route, query } = this.resolve(url)
+      if (route.tab && tabRefusal) throw new NavigationError(`${tabRefusal}: ${route.path}`)
+      const entry = await this.create(route, query, url)
+      place(entry)
+      this.start(entry)
+      this.emit(kind, entry)
+      return entry
+    })
   }
 
   private start(entry: StackEntry) {

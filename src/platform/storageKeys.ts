@@ -16,6 +16,8 @@ export interface StoredValues {
   webInfo: { url?: unknown; title?: unknown }
   /** the traveller record of a booking */
   touristInfo: Record<string, unknown>
+  /** replies the first screens are drawn from on the next start, with a digest of the session they belong to */
+  kept: { owner: string; replies: Record<string, unknown> }
 }
 
 export type StorageKey = keyof StoredValues

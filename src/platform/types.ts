@@ -1,5 +1,6 @@
 /** The phone platform's services, behind small typed interfaces. The web and memory platforms implement them. */
 import type { Navigator } from './navigator'
+import type { NetworkStatus } from './network'
 import type { StorageKey, StoredValues } from './storageKeys'
 
 export type { StorageKey, StoredValues }
@@ -71,6 +72,8 @@ export interface Ui {
   /** Resolves with the chosen index of an action sheet, or null. */
   actionSheet(items: string[]): Promise<number | null>
   previewImage(urls: string[], current?: number): void
+  /** Fetches a picture the screen is about to show, ahead of its element, at high priority. */
+  preloadImage(url: string): void
   /** The app-update dialog; its download opens the offer's address with the system. */
   showUpdate(offer: UpdateOffer, color: string): void
 }
@@ -326,6 +329,8 @@ export interface PlatformSettings {
 
 export interface Platform {
   nav: Navigator
+  /** whether the network is there, from the device and from the requests' outcomes */
+  network: NetworkStatus
   storage: KeyValueStorage
   ui: Ui
   device: Device

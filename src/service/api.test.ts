@@ -38,20 +38,20 @@ describe('catalogue', () => {
   })
 
   it.each(ENTRIES)('%s sends %s %s', async (name, method, path) => {
-    const app = testApp({ launch: false, replies: { [`${method} ${path}`]: { code: 1, msg: 'ok', data: { n: 1 } } } })
+    const app = testApp({ launch: false, byAddress: { [`${method} ${path}`]: { code: 1, msg: 'ok', data: { n: 1 } } } })
     const op = app.ctx.api[name] as (...args: unknown[]) => Promise<unknown>
     const res = method === 'GET' ? await op({ params: { id: 5 } }) : await op({ id: 5 })
     expect(res).toEqual({ code: 1, msg: 'ok', data: { n: 1 } })
-    const [req] = app.sent(`${method} ${path}`)
+    const [req] = app.sentTo(`${method} ${path}`)
     if (method === 'GET') expect(req).toMatchObject({ url: `http://service.test${path}?id=5`, body: undefined })
     else expect(req.body).toBe(name === 'canWorkWithdraw' || name === 'canWithdraw' ? 'id=5&ptv=android' : 'id=5')
   })
 
   it('adds ptv to the gate requests', async () => {
-    const app = testApp({ launch: false, replies: { 'POST /api/index/ptAds': { code: 0, msg: '' } } })
+    const app = testApp({ launch: false, replies: { canWorkWithdraw: { code: 0, msg: '' } } })
     const data = { ptid: 7 }
     await app.ctx.api.canWorkWithdraw(data)
-    expect(app.sent('POST /api/index/ptAds')[0].data).toEqual({ ptid: '7', ptv: 'android' })
+    expect(app.sent('canWorkWithdraw')[0].data).toEqual({ ptid: '7', ptv: 'android' })
   })
 
   it('sends the grouped operations as POST to their own paths', async () => {
@@ -62,8 +62,8 @@ describe('catalogue', () => {
       GROUP_OPERATIONS.goodCopy,
     ]
     expect(new Set(paths).size).toBe(paths.length)
-    const app = testApp({ launch: false, replies: { 'POST /api/car/feedbacklist': { code: 1, msg: '' } } })
+    const app = testApp({ launch: false, replies: { 'car.feedback_list': { code: 1, msg: '' } } })
     await app.ctx.api.groups.car.feedback_list({ page: 1, pageNum: 10 })
-    expect(app.sent('POST /api/car/feedbacklist')[0].body).toBe('page=1&pageNum=10')
+    expect(app.sent('car.feedback_list')[0].body).toBe('page=1&pageNum=10')
   })
 })

@@ -13,35 +13,35 @@ describe('service client', () => {
     const app = testApp({
       launch: false,
       storage: { token: 'tok-1' },
-      replies: { 'POST /api/x': { code: 0, msg: 'no' } },
+      byAddress: { 'POST /api/x': { code: 0, msg: 'no' } },
     })
     const res = await app.ctx.api.client.post('/api/x', { a: '1 2', b: '中', c: 3 })
     expect(res).toEqual({ code: 0, msg: 'no' })
-    const [req] = app.sent('POST /api/x')
+    const [req] = app.sentTo('POST /api/x')
     expect(req.body).toBe('a=1%202&b=%E4%B8%AD&c=3')
     expect(req.headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', token: 'tok-1' })
     expect(app.toasts()).toEqual([])
   })
 
   it('sends an empty body and an empty token header when there is neither', async () => {
-    const app = testApp({ launch: false, replies: { 'POST /api/x': { code: 1, msg: '' } } })
+    const app = testApp({ launch: false, byAddress: { 'POST /api/x': { code: 1, msg: '' } } })
     await app.ctx.api.client.post('/api/x')
-    expect(app.sent('POST /api/x')[0]).toMatchObject({ body: '', headers: { token: '' } })
+    expect(app.sentTo('POST /api/x')[0]).toMatchObject({ body: '', headers: { token: '' } })
   })
 
   it('prefers a token header given with the request', async () => {
     const app = testApp({
       launch: false,
       storage: { token: 'stored' },
-      replies: { 'GET /api/x': { code: 1, msg: '' } },
+      byAddress: { 'GET /api/x': { code: 1, msg: '' } },
     })
     await app.ctx.api.client.get('/api/x', { headers: { token: 'own' }, params: { id: 7 } })
-    const [req] = app.sent('GET /api/x')
+    const [req] = app.sentTo('GET /api/x')
     expect(req).toMatchObject({ url: 'http://service.test/api/x?id=7', body: undefined, headers: { token: 'own' } })
   })
 
   it('shows the message of an error status and rejects with the body', async () => {
-    const app = testApp({ launch: false, replies: { 'POST /api/x': reply(500, { code: 0, msg: '服务繁忙' }) } })
+    const app = testApp({ launch: false, byAddress: { 'POST /api/x': reply(500, { code: 0, msg: '服务繁忙' }) } })
     const err = await app.ctx.api.client.post('/api/x').catch((e: unknown) => e)
     expect(err).toBeInstanceOf(ServiceError)
     expect(err).toMatchObject({ status: 500, body: { msg: '服务繁忙' } })
@@ -60,10 +60,8 @@ describe('service client', () => {
         returnPage: '/x',
         webInfo: { url: 'u' },
       },
-      replies: {
-        'POST /api/x': reply(401, { code: 401, msg: '请先登录' }),
-        'GET /api/user/login': { code: 1, msg: '' },
-      },
+      byAddress: { 'POST /api/x': reply(401, { code: 401, msg: '请先登录' }) },
+      replies: { loginShow: { code: 1, msg: '' } },
     })
     await app.platform.nav.relaunch('/pages/xyzc/privacy')
     const client = app.ctx.api.client
@@ -87,7 +85,7 @@ describe('service client', () => {
     const app = testApp({
       launch: false,
       storage: { token: 't' },
-      replies: { 'POST /api/common/upload': reply(401, { code: 401, msg: '请先登录' }) },
+      byAddress: { 'POST /api/common/upload': reply(401, { code: 401, msg: '请先登录' }) },
     })
     await app.platform.nav.relaunch('/pages/xyzc/privacy')
     const res = await app.ctx.api.client.upload({
@@ -97,7 +95,7 @@ describe('service client', () => {
       fileName: 'a.png',
     })
     expect(res.status).toBe(401)
-    expect(app.sent('POST /api/common/upload')[0]?.headers.token).toBe('t')
+    expect(app.sentTo('POST /api/common/upload')[0]?.headers.token).toBe('t')
     await vi.advanceTimersByTimeAsync(600)
     await app.platform.nav.idle()
     expect(app.platform.storage.get('token')).toBeUndefined()
@@ -110,7 +108,7 @@ describe('service client', () => {
       const app = testApp({
         launch: false,
         storage: { token: 't' },
-        replies: { 'POST /api/x': reply(401, { code: 401, msg: '请先登录' }) },
+        byAddress: { 'POST /api/x': reply(401, { code: 401, msg: '请先登录' }) },
       })
       const nav = app.platform.nav
       nav.setFactory(
@@ -131,7 +129,7 @@ describe('service client', () => {
     ['a time-out after 60000 ms', 'timeout' as const, 60000],
     ['a failed transfer', 'fail' as const, 0],
   ])('rejects on %s without a toast', async (_n, outcome, wait) => {
-    const app = testApp({ launch: false, replies: { 'POST /api/x': outcome } })
+    const app = testApp({ launch: false, byAddress: { 'POST /api/x': outcome } })
     let settled: unknown = 'pending'
     app.ctx.api.client.post('/api/x').catch((e: unknown) => (settled = e))
     if (wait) {

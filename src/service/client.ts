@@ -107,8 +107,10 @@ export class ServiceClient {
         timeout: REQUEST_TIMEOUT,
       })
     } catch (err) {
+      this.platform.network.report(false)
       throw new ServiceError(0, null, err)
     }
+    this.platform.network.report(true)
     if (res.status >= 200 && res.status < 300) {
       if (res.data === null || res.data === undefined || res.data === '') throw new ServiceError(0, null)
       return asEnvelope(res.data) as ApiResponse<T>

@@ -1,61 +1,44 @@
-/** Grouped operations outside the catalogue (help, feedback, contact, bank and identity pages, setting a first password) and goodCopy. */
+/**
+ * Grouped operations outside the catalogue (help, feedback, contact, bank and identity pages, setting a first
+ * password) and goodCopy, with their reply data as ./contract declares it.
+ */
 import type { ServiceClient } from './client'
 import { GROUP_OPERATIONS } from './endpoints'
-import type {
-  ApiResponse,
-  AppInfo,
-  FeedbackRecord,
-  FeedbackTypes,
-  NoviceArticle,
-  RealNameResult,
-  SuperiorContact,
-  VerificationRecord,
-} from './types'
+import type { EndpointName, ReplyOf, RequestOf } from './contract'
+import type { ApiResponse } from './types'
 
 export { GROUP_OPERATIONS }
 
-type Op<T = unknown> = (data?: Record<string, unknown>) => Promise<ApiResponse<T>>
-type GroupOf<G extends Record<string, string>, D = object> = {
-  [K in keyof G]: Op<K extends keyof D ? D[K] : unknown>
-}
+/** A grouped operation: its form in, its reply data out, as ./contract declares them. */
+type Op<K extends EndpointName> = (data?: RequestOf<K>) => Promise<ApiResponse<ReplyOf<K>>>
 
-/** Reply payloads of the grouped operations that pages read. */
-interface IndexGroupData {
-  showUserInfo: VerificationRecord
-  realName: RealNameResult
-  readNameJing: undefined
-  uploadIdcard: undefined
-  bindBank: undefined
-  index: AppInfo
-}
+type GroupName = 'index' | 'car' | 'user'
 
-interface CarGroupData {
-  feedbackType: FeedbackTypes
-  getFeedbake: undefined
-  feedback_list: FeedbackRecord[]
-  contactSenior: SuperiorContact
-  noviceList: NoviceArticle[]
+type GroupOf<G extends GroupName> = {
+  [K in keyof (typeof GROUP_OPERATIONS)[G]]: `${G}.${K & string}` extends EndpointName
+    ? Op<`${G}.${K & string}`>
+    : never
 }
 
 export interface Groups {
-  index: GroupOf<typeof GROUP_OPERATIONS.index, IndexGroupData>
-  car: GroupOf<typeof GROUP_OPERATIONS.car, CarGroupData>
-  user: GroupOf<typeof GROUP_OPERATIONS.user>
-  goodCopy: Op
+  index: GroupOf<'index'>
+  car: GroupOf<'car'>
+  user: GroupOf<'user'>
+  goodCopy: Op<'goodCopy'>
 }
 
-function group<G extends Record<string, string>, D = object>(client: ServiceClient, paths: G): GroupOf<G, D> {
-  const ops: Record<string, Op> = {}
+function group<G extends GroupName>(client: ServiceClient, paths: (typeof GROUP_OPERATIONS)[G]): GroupOf<G> {
+  const ops: Record<string, (data?: Record<string, unknown>) => Promise<ApiResponse>> = {}
   for (const [name, path] of Object.entries(paths)) ops[name] = (data) => client.post(path, data)
-  return ops as GroupOf<G, D>
+  return ops as GroupOf<G>
 }
 
 /** Every grouped operation is a POST with a form body, answered in the usual envelope. */
 export function createGroups(client: ServiceClient): Groups {
   return {
-    index: group<typeof GROUP_OPERATIONS.index, IndexGroupData>(client, GROUP_OPERATIONS.index),
-    car: group<typeof GROUP_OPERATIONS.car, CarGroupData>(client, GROUP_OPERATIONS.car),
-    user: group(client, GROUP_OPERATIONS.user),
+    index: group<'index'>(client, GROUP_OPERATIONS.index),
+    car: group<'car'>(client, GROUP_OPERATIONS.car),
+    user: group<'user'>(client, GROUP_OPERATIONS.user),
     goodCopy: (data) => client.post(GROUP_OPERATIONS.goodCopy, data),
   }
 }

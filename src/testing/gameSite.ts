@@ -3,16 +3,23 @@ import { vi } from 'vitest'
 import { testApp, type AnyPage } from '@/testing/testApp'
 import { QUIET_TABS } from '@/testing/fixtures'
 import type { DeviceInfo } from '@/platform/types'
-import type { ScriptedReply } from '@/platform/memory'
+import { replyFor, type EndpointName, type ReplyTo } from '@/testing/replies'
 
 /** An empty gold summary for the task page under a game site. */
-export const summary = { code: 1, msg: '', data: { gold: 0, rmb: '0', goldmoney: '', goldList: [] } }
+export const summary = {
+  code: 1,
+  msg: '',
+  data: { gold: 0, rmb: '0', goldmoney: '', goldList: [] },
+} satisfies ReplyTo<GameIndex>
 export const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex')
 
-export interface GameSite {
+/** The summaries of the task pages under a game site. */
+type GameIndex = 'duoliangindex' | 'cfylindex'
+
+export interface GameSite<L extends EndpointName> {
   /** the request for the site's credentials and the task page's summary */
-  link: string
-  index: string
+  link: L
+  index: GameIndex
   /** the task page that puts the game page in its place */
   taskPath: string
 }
@@ -21,9 +28,13 @@ export interface GameSite {
  * Opens the game page from its task page over the project tab, with the device reading as given and the credentials
  * request answered by `link`, and waits until its web view is set up.
  */
-export async function openGamePage(site: GameSite, device: Partial<DeviceInfo>, link: ScriptedReply) {
+export async function openGamePage<L extends EndpointName>(
+  site: GameSite<L>,
+  device: Partial<DeviceInfo>,
+  link: ReplyTo<L>,
+) {
   vi.useFakeTimers()
-  const app = testApp({ replies: { ...QUIET_TABS, [site.link]: link, [site.index]: summary } as never })
+  const app = testApp({ replies: { ...QUIET_TABS, ...replyFor(site.link, link), ...replyFor(site.index, summary) } })
   const info = app.platform.device.info()
   vi.spyOn(app.platform.device, 'info').mockReturnValue({ ...info, ...device })
   await app.platform.nav.relaunch('/pages/index/project')

@@ -7,6 +7,7 @@ import { readSettings } from '@/app/settings'
 import type { PageInstance } from '@/app/page'
 import { findRoute } from '@/app/routes'
 import { preloadDispatch } from '@/app/lazyDispatch'
+import { keyOf, scripted, type EndpointName, type OutsideKey, type Replies, type ReplyTo } from './replies'
 
 export const BASE = 'http://service.test'
 
@@ -14,7 +15,13 @@ export const BASE = 'http://service.test'
 await preloadDispatch()
 
 export interface TestAppOptions {
-  replies?: Record<string, ScriptedReply>
+  /** scripted replies by endpoint name */
+  replies?: Replies
+  /**
+   * replies by method and address as sent ('POST https://partner.test/api/login'): outside parties, and paths no
+   * endpoint declares for tests of the transport itself
+   */
+  byAddress?: Record<string, ScriptedReply>
   storage?: Partial<StoredValues>
   /** run the launch and show handlers first (default true) */
   launch?: boolean
@@ -25,7 +32,11 @@ export interface TestAppOptions {
 export type AnyPage = PageInstance<any, any>
 
 export function testApp(options: TestAppOptions = {}) {
-  const platform = new MemoryPlatform({ baseUrl: BASE, replies: options.replies, transport: options.transport })
+  const platform = new MemoryPlatform({
+    baseUrl: BASE,
+    replies: { ...options.byAddress, ...scripted(options.replies) },
+    transport: options.transport,
+  })
   for (const [k, v] of Object.entries(options.storage ?? {})) platform.storage.set(k as StorageKey, v as never)
   const settings = readSettings({ VITE_BASE_URL: BASE })
   const client = createClientApp(platform, settings)
@@ -52,8 +63,19 @@ export function testApp(options: TestAppOptions = {}) {
     stackPaths(): string[] {
       return platform.nav.stack.map((e) => e.route.path)
     },
-    sent(key?: string): SentRequest[] {
+    /** The requests sent, all or those to one endpoint. */
+    sent(name?: EndpointName | OutsideKey): SentRequest[] {
+      const key = name && keyOf(name)
       return key ? platform.sent.filter((r) => `${r.method} ${r.path}` === key) : platform.sent
+    },
+    /** The requests sent to one method and address, as `byAddress` keys them. */
+    sentTo(key: string): SentRequest[] {
+      return platform.sent.filter((r) => `${r.method} ${r.path}` === key)
+    },
+    /** Scripts (or with `undefined`, removes) the reply of one endpoint from here on. */
+    reply<K extends EndpointName>(name: K, value: ReplyTo<K> | undefined): void {
+      if (value === undefined) delete platform.replies[keyOf(name)]
+      else Object.assign(platform.replies, scripted({ [name]: value } as Replies))
     },
     toasts: () => platform.toasts(),
     /** lets queued promise work run (replies, navigation, and code loaded on first use) */

@@ -30,7 +30,7 @@ describe('the SMS code button', () => {
 
 describe('the registration view', () => {
   async function view(url: string) {
-    const app = testApp({ launch: false, replies: QUIET_ACCOUNT as never })
+    const app = testApp({ launch: false, replies: QUIET_ACCOUNT })
     const page = await app.open(url)
     const w = mount(RegisterView, { props: { page } })
     await flushPromises()
@@ -80,7 +80,7 @@ describe('the names of the account forms', () => {
   ])(
     '%s: each field is named by its placeholder, the agreement box by the sentence beside it',
     async (url, view, fields, box) => {
-      const app = testApp({ launch: false, replies: QUIET_ACCOUNT as never })
+      const app = testApp({ launch: false, replies: QUIET_ACCOUNT })
       const page = await app.open(url)
       const w = mount(view, { props: { page } })
       await flushPromises()

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
+import { ok, type Replies, type ReplyTo } from '@/testing/replies'
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply, SentRequest } from '@/platform/memory'
+import type { SentRequest } from '@/platform/memory'
 import type { LifeEntry } from '@/service/types'
 import { BASE, testApp } from '@/testing/testApp'
 import LifeIndex from './LifeIndex.vue'
+import { tapRetry } from '@/testing/retry'
 
-const CATES = 'GET /addons/app/api.Index/platforList'
-const BANNERS = 'POST /addons/app/api.goods/slideshow'
-const LIST = 'POST /addons/app/api.goods/goodslist'
+const CATES = 'platforList'
+const BANNERS = 'slideshow'
+const LIST = 'goodslist'
 
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
 const card = (n: number): LifeEntry => ({
   name: `活动${n}`,
   image: '',
@@ -22,7 +23,7 @@ const card = (n: number): LifeEntry => ({
 })
 /** Activity pages by number: `counts[n-1]` cards on page n, none beyond. */
 const byPage =
-  (counts: (number | ScriptedReply)[]): ScriptedReply =>
+  (counts: (number | ReplyTo<typeof LIST>)[]): ReplyTo<typeof LIST> =>
   (req: SentRequest) => {
     const c = counts[Number(req.data.page) - 1] ?? 0
     return typeof c === 'number' ? ok({ biglist: Array.from({ length: c }, (_, i) => card(i)) }) : c
@@ -40,7 +41,7 @@ const CATEGORIES = [
   },
 ]
 
-async function life(replies: Record<string, ScriptedReply> = {}, adError?: { code: number; message: string }) {
+async function life(replies: Replies = {}, adError?: { code: number; message: string }) {
   const app = testApp({
     launch: false,
     replies: {
@@ -74,7 +75,7 @@ describe('the life index', () => {
   })
 
   it('takes the categories, banners and cards of replies under another code, without a toast', async () => {
-    const refused = (data: unknown) => ({ code: 0, msg: '无', data })
+    const refused = <T>(data: T) => ({ code: 0, msg: '无', data })
     const { app, w } = await life({
       [CATES]: refused(CATEGORIES),
       [BANNERS]: refused({ type: 1, lists: [{ image: '/b.png', link: '', link_type: 2, name: 'b' }] }),
@@ -108,9 +109,7 @@ describe('the life index', () => {
   it('a failed first page offers a retry that asks for it again', async () => {
     let calls = 0
     const { w, pages } = await life({ [LIST]: () => (++calls === 1 ? 'fail' : ok({ biglist: [card(1)] })) })
-    const retry = w.findAll('button').find((b) => b.text() === '加载失败，点击重试')!
-    await retry.trigger('click')
-    await flushPromises()
+    await tapRetry(w)
     expect(pages()).toEqual(['1', '1'])
     expect(w.findAll('.life-index__card')).toHaveLength(1)
   })
@@ -119,11 +118,7 @@ describe('the life index', () => {
     let calls = 0
     const { app, w } = await life({ [CATES]: () => (++calls === 1 ? 'fail' : ok(CATEGORIES)) })
     expect(w.findAll('[role="tab"]')).toHaveLength(0)
-    await w
-      .findAll('button')
-      .find((b) => b.text() === '加载失败，点击重试')!
-      .trigger('click')
-    await flushPromises()
+    await tapRetry(w)
     expect(app.sent(CATES)).toHaveLength(2)
     expect(w.findAll('[role="tab"]').map((t) => t.text())).toEqual(['C', 'B', 'A'])
   })

@@ -8,6 +8,7 @@ import { Navigator } from '@/platform/navigator'
 import type { PageInstance } from '@/app/page'
 import { findRoute } from '@/app/routes'
 import { PrivacyFlow } from '@/app/privacy'
+import { createNetworkStatus } from '@/platform/network'
 
 vi.mock('./views', () => ({
   loadView: async () =>
@@ -38,9 +39,9 @@ function createNav() {
   return nav
 }
 
-async function shell() {
+async function shell(network = createNetworkStatus()) {
   const nav = createNav()
-  const wrapper = mount(App, { props: { nav }, attachTo: document.body })
+  const wrapper = mount(App, { props: { nav, network }, attachTo: document.body })
   mounted.push(wrapper)
   await nav.relaunch(HOME)
   await flushPromises()
@@ -62,6 +63,35 @@ beforeEach(() => {
 })
 
 describe('the shell', () => {
+  it('says when the network is gone, and its retry loads the page on top again: a tab by showing it, a page afresh', async () => {
+    const network = createNetworkStatus()
+    const { nav, wrapper } = await shell(network)
+    const notice = () => wrapper.find('[role="status"].network-notice')
+    expect(notice().exists()).toBe(false)
+    network.report(false)
+    await flushPromises()
+    expect(notice().text()).toContain('网络不可用，请检查网络设置')
+    expect(notice().classes()).toContain('network-notice--tabs')
+    hooks = []
+    await notice().get('button').trigger('click')
+    await flushPromises()
+    expect(hooks).toEqual([{ path: HOME, hook: 'onShow' }])
+
+    await nav.push('/pages/me/agreement')
+    const pushed = nav.current()
+    await flushPromises()
+    expect(notice().classes()).not.toContain('network-notice--tabs')
+    await notice().get('button').trigger('click')
+    await flushPromises()
+    expect(nav.current()).not.toBe(pushed)
+    expect(nav.current()?.route.path).toBe('/pages/me/agreement')
+    expect(nav.stack).toHaveLength(2)
+
+    network.deviceChanged(true)
+    await flushPromises()
+    expect(notice().exists()).toBe(false)
+  })
+
   it('shows the tab bar on a tab page and tells the page it is ready', async () => {
     const { wrapper, visible, tabTexts } = await shell()
     expect(visible()).toEqual([HOME])

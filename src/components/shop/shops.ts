@@ -1,6 +1,8 @@
 /** The outside shops of the rebate goods: their codes, labels and list icons, and how their figures are shown. */
+import type { Query } from '@/app/page'
 import type { PageUrl } from '@/app/routes'
 import { money } from '@/models/format'
+import { decodeOnce } from '@/models/webAddress'
 import taobaoIcon from '@/static/shop/tao.svg'
 import jdIcon from '@/static/shop/JD.svg'
 import pddIcon from '@/static/shop/pin.svg'
@@ -59,4 +61,17 @@ export function goodsDetailUrl(id: unknown, source: string, salesTip?: unknown):
   const enc = (v: unknown) => encodeURIComponent(String(v ?? ''))
   const tip = salesTip === undefined || salesTip === null ? '' : `&sales_tip=${enc(salesTip)}`
   return `${GOODS_DETAIL}?id=${enc(id)}&source=${enc(source)}${tip}`
+}
+
+/** What a goods detail page keeps of its address: the goods, its shop and its sales line. */
+export interface GoodsAddress {
+  params: { goodsId: string; source: string }
+  sales_tip: string
+}
+
+/** Reads a goods detail's address into the page's state; query values arrive as they stood in the address. */
+export function readGoodsAddress(state: GoodsAddress, query: Query): void {
+  if (query.id) state.params.goodsId = decodeOnce(query.id)
+  state.params.source = decodeOnce(query.source ?? '')
+  state.sales_tip = decodeOnce(query.sales_tip ?? '')
 }

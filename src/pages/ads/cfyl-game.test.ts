@@ -1,18 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testApp } from '@/testing/testApp'
-import { QUIET_TABS } from '@/testing/fixtures'
 import type { DeviceInfo } from '@/platform/types'
-import { reply, type ScriptedReply } from '@/platform/memory'
-import { md5, openGamePage, summary } from '@/testing/gameSite'
+import { reply } from '@/platform/memory'
+import type { ReplyTo } from '@/testing/replies'
+import { md5, openGamePage } from '@/testing/gameSite'
 import { listDevice } from './cfyl-game'
 
-const LINK = 'POST /api/index/getchengyoulink'
-const INDEX = 'POST /api/index/cfylindex'
+const LINK = 'getchengyoulink'
+const INDEX = 'cfylindex'
 const SECRET = 'xw-S3cret'
 const linkReply = { code: 1, msg: '', data: { appid: 'app9', appsecret: SECRET, appsign: '77' } }
 
-const site = { link: LINK, index: INDEX, taskPath: '/pages/ads/cfyl?platId=7' }
-const gamePage = (device: Partial<DeviceInfo> = {}, link: ScriptedReply = linkReply) =>
+const site = { link: LINK, index: INDEX, taskPath: '/pages/ads/cfyl?platId=7' } as const
+const gamePage = (device: Partial<DeviceInfo> = {}, link: ReplyTo<typeof LINK> = linkReply) =>
   openGamePage(site, { platform: 'android', ...device }, link)
 
 describe('the branded game trial page', () => {
@@ -100,28 +100,15 @@ describe('the branded game trial page', () => {
     expect(app.toasts()).toEqual([])
   })
 
-  it.each([
+  it.each<[string, ReplyTo<typeof LINK>, string[]]>([
     ['a refused request', reply(500, { code: 0, msg: '服务繁忙' }), ['服务繁忙']],
     ['a reply without data', { code: 1, msg: '' }, ['获取配置失败']],
     ['a refusal without data', { code: 0, msg: '参数错误' }, ['获取配置失败']],
     ['a reply without the secret', { code: 1, msg: '', data: { appid: 'a', appsign: '1' } }, ['获取配置失败']],
   ])('opens nothing after %s, and a back press leaves the page', async (_n, link, toasts) => {
-    const { app, view } = await gamePage({}, link as ScriptedReply)
+    const { app, view } = await gamePage({}, link)
     expect([view, app.toasts()]).toEqual([undefined, toasts])
     await expect(app.platform.nav.backPress()).resolves.toBe('back')
     expect(app.stackPaths()).toEqual(['/pages/index/project'])
-  })
-})
-
-describe('the branded game trial task page', () => {
-  it('starts by putting the game page in its place', async () => {
-    const app = testApp({ replies: { ...QUIET_TABS, [INDEX]: summary } as never })
-    await app.platform.nav.relaunch('/pages/index/project')
-    const page = await app.open('/pages/ads/cfyl?platId=7&popup=show')
-    await app.flush()
-    expect([page.task.state.popupShow, page.task.options.title]).toEqual([true, '橙帆游乐'])
-    await page.loadYxswAd()
-    expect(app.stackPaths()).toEqual(['/pages/index/project', '/pages/ads/cfyl-game'])
-    expect(app.top()).toBe('/pages/ads/cfyl-game?platId=7&popup=show')
   })
 })

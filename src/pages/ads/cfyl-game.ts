@@ -1,7 +1,7 @@
 import SparkMD5 from 'spark-md5'
 import { definePage } from '@/app/page'
-import { OAID_API_LEVEL, siteWebViewHooks, useSiteWebView } from '@/models/gameTrial'
-import { reportRejection, textFields } from '@/models/reply'
+import { askSiteLink, OAID_API_LEVEL, siteWebViewHooks, useSiteWebView } from '@/models/gameTrial'
+import { textFields } from '@/models/reply'
 import type { Platform } from '@/platform/types'
 import { PATHS } from '@/service/api'
 
@@ -116,14 +116,10 @@ export default definePage({
       msa_oaid: device.msa_oaid,
       device_ids: { 1: device.deviceid },
     })
-    let res
-    try {
-      res = await ctx.api.client.post(PATHS.getchengyoulink, { pid: state.e.platId ?? '' })
-    } catch (err) {
-      return reportRejection(ctx, err)
-    }
+    const reply = await askSiteLink(ctx, PATHS.getchengyoulink, state.e.platId ?? '')
+    if (!reply) return
     // the credentials are taken whatever the reply's code: only a reply without them stops here
-    const link = chengyouLink(res?.data)
+    const link = chengyouLink(reply.data)
     if (!link) {
       void ctx.platform.ui.toast({ title: CONFIG_FAILED, icon: 'none' })
       return

@@ -4,11 +4,12 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { testApp, type AnyPage } from '@/testing/testApp'
 import { QUIET_TABS } from '@/testing/fixtures'
 import { deferred } from '@/testing/deferred'
+import type { Replies, ReplyTo } from '@/testing/replies'
 import IncentiveView from './incentive-video.vue'
 
-const JILI = 'POST /api/index/jiliindex'
-const CHECK = 'POST /api/openapi/openwatch'
-const EXCHANGE = 'POST /api/index/goldtormb'
+const JILI = 'incentVideo'
+const CHECK = 'canIncentVideo'
+const EXCHANGE = 'goldtormb'
 
 const SUMMARY = {
   gold: 1250,
@@ -33,9 +34,9 @@ const SUMMARY = {
   sygold: 0,
 }
 
-async function incentive(replies: Record<string, unknown> = {}) {
+async function incentive(replies: Replies = {}) {
   const app = testApp({
-    replies: { ...QUIET_TABS, [JILI]: { code: 1, msg: '', data: SUMMARY }, ...replies } as never,
+    replies: { ...QUIET_TABS, [JILI]: { code: 1, msg: '', data: SUMMARY }, ...replies },
   })
   await app.platform.nav.relaunch('/pages/index/project')
   const page = (await app.open('/pages/ads/incentive-video?platId=5')) as AnyPage
@@ -60,7 +61,7 @@ describe('the start control', () => {
   })
 
   it('asks once for two quick taps', async () => {
-    const answer = deferred<unknown>()
+    const answer = deferred<ReplyTo<typeof CHECK>>()
     const { app, page } = await incentive({ [CHECK]: () => answer.promise })
     const first = page.loadVideoAd()
     void page.loadVideoAd()
@@ -77,7 +78,7 @@ describe('the start control', () => {
 })
 
 describe('the view', () => {
-  async function view(replies: Record<string, unknown> = {}) {
+  async function view(replies: Replies = {}) {
     const { app, page } = await incentive(replies)
     const w = mount(IncentiveView, { props: { page }, attachTo: document.body })
     await flushPromises()
@@ -146,8 +147,8 @@ describe('the view', () => {
   })
 
   it('draws the bar and the error state after a failed first load, and the screen after a retry', async () => {
-    const answers: unknown[] = ['fail', { code: 1, msg: '', data: SUMMARY }]
-    const { app, w } = await view({ [JILI]: () => answers.shift() })
+    const answers: ReplyTo<typeof JILI>[] = ['fail', { code: 1, msg: '', data: SUMMARY }]
+    const { app, w } = await view({ [JILI]: () => answers.shift()! })
     expect(w.find('button[aria-label="返回"]').exists()).toBe(true)
     expect(w.find('h1').text()).toBe('视频广告')
     expect(w.text()).not.toContain('收入金币余额')

@@ -1,5 +1,5 @@
 import { definePage } from '@/app/page'
-import { useAdTask } from '@/models/adTask'
+import { adTaskHooks, useAdTask } from '@/models/adTask'
 import { go } from '@/models/navigation'
 import { reportRejection } from '@/models/reply'
 import { hasCode } from '@/service/types'
@@ -18,15 +18,7 @@ export default definePage({
   onLoad(query): Promise<void> {
     return this.task.firstLoad(query)
   },
-  onShow() {
-    this.task.show()
-  },
-  onReachBottom() {
-    this.task.more()
-  },
-  onBackPress(): boolean {
-    return this.task.backPress()
-  },
+  ...adTaskHooks,
   methods: {
     /** "开始": asks whether today's series may start, then opens the videos; the gold shows on coming back. */
     async loadVideoAd() {

@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '@/platform/memory'
 import { testApp, type AnyPage } from '@/testing/testApp'
+import { keyOf, type Replies } from '@/testing/replies'
 import { QUIET_TABS } from '@/testing/fixtures'
 import { NO_AD_PROJECT, NO_AD_WATCH } from './rewarded-video'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const WATCH = 'POST /api/index/localadsdata'
-const OK = 'POST /api/index/localadsprojectdata'
-const PROJECT = 'POST /api/openapi/watchadsnum'
-const REPORTS = [WATCH, OK, PROJECT]
+const WATCH = 'videoAdNotice'
+const OK = 'videoAdOkNotice'
+const PROJECT = 'incentVideoNotice'
+const REPORTS = ([WATCH, OK, PROJECT] as const).map(keyOf)
 
 const ended = { isEnded: true }
 const early = { isEnded: false }
@@ -20,7 +21,7 @@ async function run(opts: {
   query: string
   outcomes: ({ isEnded: boolean } | { code: number; message: string })[]
   returnPage?: string
-  replies?: Record<string, unknown>
+  replies?: Replies
   base?: string[]
 }) {
   const app = testApp({
@@ -30,7 +31,7 @@ async function run(opts: {
       [OK]: { code: 1, msg: '' },
       [PROJECT]: { code: 1, msg: '' },
       ...opts.replies,
-    } as never,
+    },
   })
   await app.platform.nav.relaunch('/pages/index/project')
   for (const p of opts.base ?? []) await app.platform.nav.push(p)
@@ -89,9 +90,9 @@ describe('rewarded video run', () => {
       returnPage: '/pages/me/withdrawal',
       base: ['/pages/me/agreement'],
       replies: {
-        'GET /api/index/withdraw': { code: 1, msg: '', data: {} },
-        'POST /api/index/userinfo': { code: 1, msg: '', data: {} },
-        'POST /api/common/index': { code: 1, msg: '', data: {} },
+        withdrawInfo: { code: 1, msg: '', data: {} },
+        userInfo: { code: 1, msg: '', data: {} },
+        commonInfo: { code: 1, msg: '', data: {} },
       },
     })
     expect(app.toasts()).toEqual([NO_AD_WATCH])

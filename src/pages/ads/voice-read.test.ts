@@ -6,7 +6,7 @@ import { QUIET_TABS } from '@/testing/fixtures'
 import type { VoiceAdCallback } from '@/platform/types'
 import VoiceReadView from './voice-read.vue'
 
-const HONGBAO = 'POST /api/index/hongbaoindex'
+const HONGBAO = 'hongbaoindex'
 const SUMMARY = { gold: 210, rmb: '0.02', goldmoney: '10000金币≈1元', mymonth: 80, submonth: 0, goldList: [] }
 const LOADED = { eventType: 'onAdLoadSuccess', params: { preEcpm: '10.00' } }
 
@@ -14,7 +14,7 @@ async function voiceRead(
   url = '/pages/ads/voice-read?platId=4',
   prepare: (app: ReturnType<typeof testApp>) => void = () => {},
 ) {
-  const app = testApp({ replies: { ...QUIET_TABS, [HONGBAO]: { code: 1, msg: '', data: SUMMARY } } as never })
+  const app = testApp({ replies: { ...QUIET_TABS, [HONGBAO]: { code: 1, msg: '', data: SUMMARY } } })
   prepare(app)
   await app.platform.nav.relaunch('/pages/index/project')
   const page = (await app.open(url)) as AnyPage
@@ -151,7 +151,7 @@ describe('the page', () => {
   ])('after an ad %s', async (_case, events, gold) => {
     let summary = SUMMARY
     const { app, page, plugin } = await voiceRead(undefined, (a) => {
-      a.platform.replies[HONGBAO] = () => ({ code: 1, msg: '', data: summary })
+      a.reply(HONGBAO, () => ({ code: 1, msg: '', data: summary }))
     })
     const w = mount(VoiceReadView, { props: { page } })
     await flushPromises()

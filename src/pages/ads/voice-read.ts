@@ -1,5 +1,5 @@
 import { definePage, type PageContext } from '@/app/page'
-import { useAdTask } from '@/models/adTask'
+import { adTaskHooks, useAdTask } from '@/models/adTask'
 import { VOICE_AD_MODULE, type VoiceAdEvent, type VoiceAdPlugin } from '@/platform/types'
 
 export const LOAD_ERROR_TOAST_MS = 2000
@@ -39,15 +39,7 @@ export default definePage({
     }
     return this.task.firstLoad(query)
   },
-  onShow() {
-    this.task.show()
-  },
-  onReachBottom() {
-    this.task.more()
-  },
-  onBackPress(): boolean {
-    return this.task.backPress()
-  },
+  ...adTaskHooks,
   onUnload() {
     this.state.left = true
   },

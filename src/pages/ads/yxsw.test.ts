@@ -1,18 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { testApp, type AnyPage } from '@/testing/testApp'
-import { QUIET_TABS } from '@/testing/fixtures'
 import type { DeviceInfo } from '@/platform/types'
-import { reply, type ScriptedReply } from '@/platform/memory'
-import { md5, openGamePage, summary } from '@/testing/gameSite'
+import { reply } from '@/platform/memory'
+import type { ReplyTo } from '@/testing/replies'
+import { md5, openGamePage } from '@/testing/gameSite'
 import { signedAddress } from './yxsw'
 
-const LINK = 'POST /api/index/getlianglink'
-const INDEX = 'POST /api/index/duoliangindex'
+const LINK = 'getlianglink'
+const INDEX = 'duoliangindex'
 const KEY = 'k3y-S3cret'
 const linkReply = { code: 1, msg: '', data: { user_id: 'u77', media_id: 'm19', secret_key: KEY } }
 
-const site = { link: LINK, index: INDEX, taskPath: '/pages/ads/yxsw-page?platId=5' }
-const gamePage = (device: Partial<DeviceInfo> = {}, link: ScriptedReply = linkReply) => openGamePage(site, device, link)
+const site = { link: LINK, index: INDEX, taskPath: '/pages/ads/yxsw-page?platId=5' } as const
+const gamePage = (device: Partial<DeviceInfo> = {}, link: ReplyTo<typeof LINK> = linkReply) =>
+  openGamePage(site, device, link)
 
 describe('the game trial page', () => {
   it.each([
@@ -82,13 +83,13 @@ describe('the game trial page', () => {
     expect((app.platform.nav.current()!.page as AnyPage).task.state.popupShow).toBe(false)
   })
 
-  it.each([
+  it.each<[string, ReplyTo<typeof LINK>, string[]]>([
     ['a refused request', reply(500, { code: 0, msg: '服务繁忙' }), ['服务繁忙']],
     ['a reply without data', { code: 1, msg: '' }, []],
     ['a refusal without data', { code: 0, msg: '参数错误' }, []],
     ['a reply without the key', { code: 1, msg: '', data: { user_id: 'u', media_id: 'm' } }, []],
   ])('opens no web view after %s, and a back press leaves the page', async (_n, link, toasts) => {
-    const { app, view } = await gamePage({}, link as ScriptedReply)
+    const { app, view } = await gamePage({}, link)
     expect([view, app.toasts()]).toEqual([undefined, toasts])
     await expect(app.platform.nav.backPress()).resolves.toBe('back')
     expect(app.stackPaths()).toEqual(['/pages/index/project'])
@@ -104,18 +105,5 @@ describe('the game trial page', () => {
     const { app, view } = await gamePage()
     await app.platform.nav.relaunch('/pages/index/index')
     expect(view.closed).toBe(true)
-  })
-})
-
-describe('the game trial task page', () => {
-  it('starts by putting the game page in its place', async () => {
-    const app = testApp({ replies: { ...QUIET_TABS, [INDEX]: summary } as never })
-    await app.platform.nav.relaunch('/pages/index/project')
-    const page = await app.open('/pages/ads/yxsw-page?platId=5&popup=show')
-    await app.flush()
-    expect(page.task.state.popupShow).toBe(true)
-    await page.loadYxswAd()
-    expect(app.stackPaths()).toEqual(['/pages/index/project', '/pages/ads/yxsw'])
-    expect(app.top()).toBe('/pages/ads/yxsw?platId=5&popup=show')
   })
 })

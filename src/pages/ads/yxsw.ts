@@ -1,8 +1,8 @@
 import SparkMD5 from 'spark-md5'
 import { definePage } from '@/app/page'
-import { reportRejection, textFields } from '@/models/reply'
+import { textFields } from '@/models/reply'
 import { go } from '@/models/navigation'
-import { OAID_API_LEVEL, siteWebViewHooks, useSiteWebView } from '@/models/gameTrial'
+import { askSiteLink, OAID_API_LEVEL, siteWebViewHooks, useSiteWebView } from '@/models/gameTrial'
 import type { DeviceInfo, Platform } from '@/platform/types'
 import { PATHS } from '@/service/api'
 
@@ -83,14 +83,10 @@ export default definePage({
   async onReady(): Promise<void> {
     const { ctx, state } = this
     state.device_ids = deviceIds(ctx.platform)
-    let res
-    try {
-      res = await ctx.api.client.post(PATHS.getlianglink, { pid: state.e.platId ?? '' })
-    } catch (err) {
-      return reportRejection(ctx, err)
-    }
+    const reply = await askSiteLink(ctx, PATHS.getlianglink, state.e.platId ?? '')
+    if (!reply) return
     // the parameters are taken whatever the reply's code: only a reply without them stops here
-    const link = liangLink(res?.data)
+    const link = liangLink(reply.data)
     if (!link) return
     const { address } = signedAddress(ctx.settings.gameHosts.liang, state.device_ids, deviceType(ctx.platform), link)
     this.site.openLater(address)

@@ -1,19 +1,19 @@
 // @vitest-environment jsdom
+import { malformed, type Replies, type ReplyTo } from '@/testing/replies'
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import DetailView from './detail.vue'
 import SupportListView from './supportList.vue'
 
-const NOTICE = 'POST /api/index/noticeInfo'
-const ARTICLE = 'POST /api/index/articleinfo'
-const CATEGORY = 'POST /api/index/articlecatelist'
+const NOTICE = 'noticeInfo'
+const ARTICLE = 'articleInfo'
+const CATEGORY = 'supportList'
 
 const HOSTILE =
   '<p>正文<a href="https://example.com/a">链接</a></p><script>window.__pwned=1</script><img src="x" onerror="alert(1)">'
 
-async function detail(url: string, replies: Record<string, ScriptedReply>) {
+async function detail(url: string, replies: Replies) {
   const app = testApp({ launch: false, replies })
   const page = await app.open(url)
   const w = mount(DetailView, { props: { page } })
@@ -96,7 +96,7 @@ describe('the detail page', () => {
 })
 
 describe('the article list', () => {
-  async function articles(answer: ScriptedReply) {
+  async function articles(answer: ReplyTo<typeof CATEGORY>) {
     const app = testApp({ launch: false, replies: { [CATEGORY]: answer } })
     const page = await app.open('/pages/home/supportList?id=3')
     const w = mount(SupportListView, { props: { page } })
@@ -122,10 +122,10 @@ describe('the article list', () => {
     expect(app.top()).toBe('/pages/home/detail?type=support&id=8')
   })
 
-  it.each([
+  it.each<[string, ReplyTo<typeof CATEGORY>]>([
     ['without data', { code: 1, msg: '' }],
     ['refused', { code: 0, msg: '' }],
-    ['with a list that is not one', { code: 1, msg: '', data: { list: 'x' } }],
+    ['with a list that is not one', malformed({ code: 1, msg: '', data: { list: 'x' } })],
   ])('shows the empty state for a reply %s', async (_case, answer) => {
     const { w } = await articles(answer)
     expect(w.findAll('.support-list__row')).toEqual([])

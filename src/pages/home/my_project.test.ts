@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
+import type { Replies, ReplyTo } from '@/testing/replies'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply, SentRequest } from '@/platform/memory'
+import type { SentRequest } from '@/platform/memory'
 import type { NoticeRecord } from '@/service/types'
 import { testApp } from '@/testing/testApp'
 import { SHOW_RELOAD_DELAY, STATUS_DELAY } from './my_project'
 import NoticesView from './my_project.vue'
 import { staticPicture } from '@/static/image/pictures'
 
-const LIST = 'POST /api/index/noticeList'
-const ALL_READ = 'POST /api/notice/allread'
+const LIST = 'noticeHome'
+const ALL_READ = 'allread'
 
 beforeEach(() => vi.useFakeTimers())
 
@@ -23,7 +24,7 @@ const notice = (n: number, extra: Partial<NoticeRecord> = {}): NoticeRecord => (
 const listed = (data: NoticeRecord[]) => ({ code: 1, msg: '', data })
 
 /** `total` notices, 10 a page, as the service pages them; `read` marks them all read. */
-function service(total: number, state = { read: false }): (req: SentRequest) => ScriptedReply {
+function service(total: number, state = { read: false }): (req: SentRequest) => ReplyTo<typeof LIST> {
   return (req: SentRequest) => {
     const page = Number(req.data.page)
     const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * 10, page * 10)
@@ -31,7 +32,7 @@ function service(total: number, state = { read: false }): (req: SentRequest) => 
   }
 }
 
-async function notices(replies: Record<string, ScriptedReply>) {
+async function notices(replies: Replies) {
   const app = testApp({ launch: false, replies })
   const page = await app.open('/pages/home/my_project?type=2')
   await flushPromises()

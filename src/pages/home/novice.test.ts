@@ -7,7 +7,7 @@ import { BASE, testApp } from '@/testing/testApp'
 import { tabOf } from './novice'
 import NoviceView from './novice.vue'
 
-const NOVICE = 'POST /api/car/novicelist'
+const NOVICE = 'car.noviceList'
 
 const tutorial = (id: number, extra: Partial<NoviceArticle> = {}): NoviceArticle => ({
   id,

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type AnyPage } from '@/testing/testApp'
 import { QUIET_TABS } from '@/testing/fixtures'
+import type { EndpointName } from '@/testing/replies'
 import { noticeDate } from '@/models/dates'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const INDEX = 'POST /api/index/index'
+const INDEX = 'indexShow'
 const HEADER = [
   { name: '内容', id: 1, status: 1 },
   { name: '隐藏', id: 2, status: 0 },
@@ -27,12 +28,12 @@ function home(replies = {}) {
           data: [{ catename: 'c', icon: '/i.png', list: [PLATFORM] }],
         },
       },
-      'POST /api/index/notice': {
+      indexNotice: {
         code: 1,
         msg: '',
         data: { collective: [{ id: 1, title: 't', is_read: 0, createtime: 1766448000 }] },
       },
-      'POST /api/index/ptAds': { code: 0, msg: '' },
+      canWorkWithdraw: { code: 0, msg: '' },
       ...replies,
     } as never,
   })
@@ -61,15 +62,15 @@ describe('home tab', () => {
   })
 
   it('loads the index in sequence and stops at a rejected step', async () => {
-    const { app, page } = await openHome('', { 'POST /api/index/notice': 'fail' })
+    const { app, page } = await openHome('', { indexNotice: 'fail' })
     expect(page.index.data).not.toBeNull()
-    expect(app.sent('POST /api/index/articlelist')).toEqual([])
+    expect(app.sent('indexSupport')).toEqual([])
   })
 
-  it.each([
-    ['index', INDEX, 'index', 'POST /api/index/notice'],
-    ['notices', 'POST /api/index/notice', 'notices', 'POST /api/index/articlelist'],
-    ['guide', 'POST /api/index/articlelist', 'support', null],
+  it.each<[string, EndpointName, string, EndpointName | null]>([
+    ['index', INDEX, 'index', 'indexNotice'],
+    ['notices', 'indexNotice', 'notices', 'indexSupport'],
+    ['guide', 'indexSupport', 'support', null],
   ])('keeps the earlier %s without a word when a reload is refused, and goes on', async (_n, key, field, next) => {
     const refusal = { code: 0, msg: '系统维护中', data: { common: {}, data: [], collective: [], uplist: [] } }
     const answers: Record<string, unknown> = {
@@ -78,8 +79,8 @@ describe('home tab', () => {
         msg: '',
         data: { common: { indexheader: HEADER, is_ad: 1 }, data: [{ catename: 'c', icon: '', list: [PLATFORM] }] },
       },
-      'POST /api/index/notice': { code: 1, msg: '', data: { collective: [{ id: 1, title: 't', is_read: 0 }] } },
-      'POST /api/index/articlelist': { code: 1, msg: '', data: { uplist: [{ id: 2 }], downlist: [{ id: 3 }] } },
+      indexNotice: { code: 1, msg: '', data: { collective: [{ id: 1, title: 't', is_read: 0 }] } },
+      indexSupport: { code: 1, msg: '', data: { uplist: [{ id: 2 }], downlist: [{ id: 3 }] } },
     }
     let refuse = false
     const { app, page } = await openHome('', { [key]: () => (refuse ? refusal : answers[key]) })
@@ -98,11 +99,11 @@ describe('home tab', () => {
     const ok = { code: 1, msg: '', data: { common: { indexheader: HEADER }, data: [] } }
     const { app, page } = await openHome('', { [INDEX]: () => answers.shift() ?? ok })
     expect(page.index.status).toBe('error')
-    expect(app.sent('POST /api/index/notice')).toEqual([])
+    expect(app.sent('indexNotice')).toEqual([])
     await page.indexLoad(true)
     expect(page.index.status).toBe('ready')
     expect(page.state.tabList.map((t: { name: string }) => t.name)).toEqual(['首页', '内容', '隐藏', '生活', '指南'])
-    expect(app.sent('POST /api/index/notice')).toHaveLength(1)
+    expect(app.sent('indexNotice')).toHaveLength(1)
   })
 
   it.each([
@@ -127,7 +128,7 @@ describe('home tab', () => {
   it('sends one gate check per tap and records the platform for the index list', async () => {
     const { app, page } = await openHome()
     await page.gate.toWork(PLATFORM)
-    expect(app.sent('POST /api/index/ptAds')).toHaveLength(1)
+    expect(app.sent('canWorkWithdraw')).toHaveLength(1)
     expect(app.platform.storage.get('vrlp')).toBe('index')
     expect(page.gate.state).toMatchObject({ adsPopup: true, adsPopupType: '1', adsPopupInfo: { id: 3, ptadsnum: 2 } })
   })
@@ -148,7 +149,7 @@ describe('home tab', () => {
       { web_link: '/b.png', is_link: 1, link: 'http://b.test/?q=1' },
     ]
     const { app, page } = await openHome('', {
-      'POST /api/index/getSubstationInfo': { code: 1, msg: '', data: { picture, config: {} } },
+      getSubstationInfo: { code: 1, msg: '', data: { picture, config: {} } },
     })
     page.carouselTap(0 as never)
     page.carouselTap(1 as never)

@@ -1,11 +1,12 @@
 import { nextTick } from 'vue'
 import { definePage } from '@/app/page'
-import { usePlatformGate } from '@/models/adsGate'
+import { freshPlatform, usePlatformGate } from '@/models/adsGate'
 import { usePageData } from '@/models/pageData'
 import { useCommonInfo, useSubstationInfo, useUserInfo } from '@/models/records'
 import { acceptWithList, isRecord } from '@/models/reply'
 import { go, type PageUrl } from '@/models/navigation'
 import type { AdError } from '@/platform/types'
+import { imageUrl } from '@/components/imageUrl'
 import type { TabEntry } from '@/components/indexTabs/tabEntry'
 import type { IndexNoticeReply, IndexShowReply, IndexSupportReply } from '@/service/types'
 
@@ -35,30 +36,43 @@ export default definePage({
     tabCurrent: 0,
     tabId: 0,
     tabList: [{ name: '首页', id: 0, src: '' }] as TabEntry[],
+    /** the page has been shown once */
+    shown: false,
   }),
   setup: (ctx, state) => {
     const common = useCommonInfo(ctx)
     const user = useUserInfo(ctx, true)
-    const substation = useSubstationInfo(ctx)
+    const substation = useSubstationInfo(ctx, {
+      keep: 'substation',
+      // the carousel's first picture is the largest thing on the screen: it is fetched as soon as it is known
+      onData: (data) => {
+        const first = data.picture?.[0]
+        const src = first && imageUrl(ctx.settings.baseUrl, first.web_link)
+        if (src) ctx.platform.ui.preloadImage(src)
+      },
+    })
+    const index = usePageData(ctx, {
+      request: () => ctx.api.indexShow({ saas: 'saas' }),
+      accept: acceptIndex,
+      silent: true,
+      keep: 'index',
+      onData(data) {
+        const logo = substation.data?.config.app_logo
+        state.tabList[0].src = logo ? state.imgurl + logo : ''
+        // the strip is built once per page life; later loads keep it
+        if (state.tabList.length === 1) state.tabList.push(...data.common.indexheader)
+      },
+    })
     return {
       common,
       user,
       substation,
-      index: usePageData(ctx, {
-        request: () => ctx.api.indexShow({ saas: 'saas' }),
-        accept: acceptIndex,
-        silent: true,
-        onData(data) {
-          const logo = substation.data?.config.app_logo
-          state.tabList[0].src = logo ? state.imgurl + logo : ''
-          // the strip is built once per page life; later loads keep it
-          if (state.tabList.length === 1) state.tabList.push(...data.common.indexheader)
-        },
-      }),
+      index,
       notices: usePageData(ctx, {
         request: () => ctx.api.indexNotice({ saas: 'saas' }),
         accept: acceptWithList<IndexNoticeReply>('collective'),
         silent: true,
+        keep: 'indexNotices',
       }),
       support: usePageData(ctx, {
         request: () => ctx.api.indexSupport(),
@@ -70,13 +84,20 @@ export default definePage({
               } as IndexSupportReply)
             : undefined,
         silent: true,
+        keep: 'indexSupport',
       }),
-      gate: usePlatformGate(ctx, 'index', { user: () => user.data, common: () => common.data }),
+      gate: usePlatformGate(ctx, 'index', {
+        user: () => user.data,
+        common: () => common.data,
+        fresh: freshPlatform(index, (d) => d.data.flatMap((c) => c.list)),
+      }),
     }
   },
   async onLoad(query) {
     const { platform, settings } = this.ctx
     this.state.imgurl = settings.baseUrl
+    // the substation's texts and pictures go out with the index, not after it
+    void this.substation.load()
     const first = this.indexLoad()
     const info = platform.device.info()
     this.state.statusBarHeight = info.statusBarHeight || 10
@@ -92,7 +113,9 @@ export default definePage({
     await Promise.all([first, commonInfo])
   },
   onShow() {
-    void this.substation.load()
+    // the first show comes with the load, which has asked for the substation already
+    if (this.state.shown) void this.substation.load()
+    this.state.shown = true
     setTimeout(() => void this.indexLoad(), SHOW_RELOAD_DELAY)
     void this.user.load()
     this.gate.consume('2')

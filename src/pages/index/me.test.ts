@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
+import type { Replies, ReplyTo } from '@/testing/replies'
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { reply, type ScriptedReply } from '@/platform/memory'
+import { reply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import { QUIET_ACCOUNT } from '@/testing/fixtures'
 import type { MenuTool, UserInfo } from '@/service/types'
 import MeView from './me.vue'
 import type { MenuEntry } from './me'
 
-const USER_INFO = 'POST /api/index/userinfo'
-const LOGOUT = 'POST /api/user/logout'
+const USER_INFO = 'userInfo'
+const LOGOUT = 'logout'
 const ME = '/pages/index/me'
 
 const tool = (name: string, link: string, link_type: number | string): MenuTool => ({
@@ -46,23 +47,23 @@ const SUBSTATION = {
 
 const userReply = (fields: Partial<UserInfo> = {}) => ({ code: 1, msg: '', data: { ...USER, ...fields } })
 
-async function meTab(user: ScriptedReply = userReply(), replies: Record<string, ScriptedReply> = {}) {
+async function meTab(user: ReplyTo<typeof USER_INFO> = userReply(), replies: Replies = {}) {
   const app = testApp({
     storage: { token: 'tok-1', admin_id: '7' } as never,
     replies: {
       ...QUIET_ACCOUNT,
-      'POST /api/index/getSubstationInfo': SUBSTATION,
+      getSubstationInfo: SUBSTATION,
       [USER_INFO]: user,
       [LOGOUT]: { code: 1, msg: '退出成功' },
       ...replies,
-    } as never,
+    },
   })
   const page = await app.open(ME)
   await app.flush()
   return { app, page }
 }
 
-async function meView(user: ScriptedReply = userReply(), replies: Record<string, ScriptedReply> = {}) {
+async function meView(user: ReplyTo<typeof USER_INFO> = userReply(), replies: Replies = {}) {
   const opened = await meTab(user, replies)
   const w = mount(MeView, { props: { page: opened.page } })
   await flushPromises()
@@ -108,7 +109,7 @@ describe('menu entries', () => {
 
   it('says so when a web entry has no address to open', async () => {
     const { app, page } = await meTab(userReply(), {
-      'POST /api/index/getSubstationInfo': { code: 1, msg: '', data: { config: {} } },
+      getSubstationInfo: { code: 1, msg: '', data: { config: {} } },
     })
     await page.btn(entry('APP下载', 'https://own.test', 2))
     expect(app.platform.webviewsOpened).toEqual([])
@@ -153,7 +154,7 @@ describe('sign-out', () => {
   })
 
   it('does not wait for the service, and a second tap sends nothing more', async () => {
-    const { app, page } = await meTab(userReply(), { [LOGOUT]: () => new Promise<ScriptedReply>(() => {}) })
+    const { app, page } = await meTab(userReply(), { [LOGOUT]: () => new Promise<ReplyTo<typeof LOGOUT>>(() => {}) })
     const out = { name: '退出登录', url: '/pages/login/login', img: '', type: 3 }
     const first = page.btn(out)
     void page.btn(out)
@@ -231,16 +232,16 @@ describe('the me tab', () => {
     expect(w.find('.me-wallet__money').text()).toBe('￥12.50')
     await app.platform.nav.switchTab('/pages/index/team')
     money = '2.50'
-    const before = ['POST /api/index/getSubstationInfo', 'POST /api/common/index'].map((k) => app.sent(k).length)
+    const before = (['getSubstationInfo', 'commonInfo'] as const).map((k) => app.sent(k).length)
     await app.platform.nav.switchTab(ME)
     await flushPromises()
-    const after = ['POST /api/index/getSubstationInfo', 'POST /api/common/index'].map((k) => app.sent(k).length)
+    const after = (['getSubstationInfo', 'commonInfo'] as const).map((k) => app.sent(k).length)
     expect(after).toEqual(before.map((n) => n + 1))
     expect(w.find('.me-wallet__money').text()).toBe('￥2.50')
   })
 
   it('keeps the record and menus when a later reload is refused', async () => {
-    let answer: ScriptedReply = userReply()
+    let answer: ReplyTo<typeof USER_INFO> = userReply()
     const { app, w } = await meView(() => answer)
     await app.platform.nav.switchTab('/pages/index/team')
     answer = { code: 0, msg: '请稍后再试' }
@@ -252,7 +253,7 @@ describe('the me tab', () => {
   })
 
   it('shows the error state with a retry when the first user record fails, and keeps the rest', async () => {
-    const answers: ScriptedReply[] = ['fail', userReply()]
+    const answers: ReplyTo<typeof USER_INFO>[] = ['fail', userReply()]
     const { app, w, button } = await meView(() => answers.shift()!)
     expect(w.find('[role="alert"]').exists()).toBe(true)
     expect(w.find('.me-wallet').exists()).toBe(true)

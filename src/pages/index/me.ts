@@ -1,5 +1,5 @@
 import { definePage, type PageContext } from '@/app/page'
-import { openCustomerService, toast } from '@/models/account'
+import { copyText, openCustomerService, toast } from '@/models/account'
 import { go, goText, type PageUrl } from '@/models/navigation'
 import { money } from '@/models/format'
 import { useCommonInfo, useSubstationInfo, useUserInfo } from '@/models/records'
@@ -59,7 +59,8 @@ export default definePage({
   }),
   setup: (ctx) => ({
     substation: useSubstationInfo(ctx),
-    user: useUserInfo(ctx, false, { adminId: true }),
+    // drawn from the last start's record while the fresh one comes; the wallet says its figures are refreshing
+    user: useUserInfo(ctx, false, { adminId: true, keep: 'meUser' }),
     common: useCommonInfo(ctx),
   }),
   onLoad() {
@@ -104,15 +105,8 @@ export default definePage({
       const bound = Number(this.user.data?.alipayStastus ?? 0) !== 0
       return go(this.ctx, bound ? '/pages/me/withdrawal' : '/pages/me/account')
     },
-    async copyInvite() {
-      const code = String(this.user.data?.invitecode ?? '')
-      if (!code) return
-      try {
-        await this.ctx.platform.clipboard.write(code)
-      } catch {
-        return
-      }
-      toast(this.ctx, '复制成功')
+    copyInvite() {
+      return copyText(this.ctx, String(this.user.data?.invitecode ?? ''))
     },
     callPhone() {
       const phone = String(this.user.data?.mobile || this.user.data?.mmobile || '')

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '@/platform/memory'
 import { testApp, type AnyPage } from '@/testing/testApp'
 import { QUIET_TABS } from '@/testing/fixtures'
+import { malformed, type Replies, type ReplyTo } from '@/testing/replies'
 import { base64 } from '@/app/dispatch'
 import { balanceLine, platformLabels } from '@/models/platformCard'
 import type { PlatformItem } from '@/service/types'
@@ -9,7 +10,7 @@ import type { PlatformItem } from '@/service/types'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const GATE = 'POST /api/index/ptAds'
+const GATE = 'canWorkWithdraw'
 const PARTNER: PlatformItem = {
   id: 3,
   type: 1,
@@ -21,8 +22,8 @@ const PARTNER: PlatformItem = {
 }
 const JILI: PlatformItem = { id: 11, type: 3, name: '激励视频', othername: 'jili' }
 
-async function hall(gate: unknown, replies = {}) {
-  const app = testApp({ replies: { ...QUIET_TABS, [GATE]: gate, ...replies } as never })
+async function hall(gate: ReplyTo<typeof GATE>, replies: Replies = {}) {
+  const app = testApp({ replies: { ...QUIET_TABS, [GATE]: gate, ...replies } })
   await app.platform.nav.relaunch('/pages/index/index')
   const page = await app.open('/pages/index/project')
   await app.flush()
@@ -70,10 +71,10 @@ describe('task hall gate', () => {
     const platformimg = [
       { web_link: '/a.png', is_link: 0, link: 'http://a' },
       { web_link: '/b.png', is_link: 1, link: 'http://b.test/x?y=1' },
-    ]
+    ] as const
     const { app, page } = await hall(
       { code: 0 },
-      { 'POST /api/index/platformindex': { code: 1, msg: '', data: { common: { is_ad: 1, platformimg }, data: [] } } },
+      { platform: { code: 1, msg: '', data: { common: { is_ad: 1, platformimg }, data: [] } } },
     )
     page.carouselTap(0)
     page.carouselTap(1)
@@ -84,16 +85,16 @@ describe('task hall gate', () => {
 })
 
 describe('hall data', () => {
-  const LIST = 'POST /api/index/platformindex'
+  const LIST = 'platform'
   const listed = (...names: string[]) => ({
     code: 1,
     msg: '',
     data: { common: { is_ad: 1, platformimg: [] }, data: names.map((name, i) => ({ id: i + 1, type: 2, name })) },
   })
 
-  it.each([
+  it.each<[string, ReplyTo<typeof LIST>, string[]]>([
     ['a reply without data', { code: 1, msg: '' }, []],
-    ['a list that is not a list', { code: 1, msg: '', data: { common: {}, data: 'x' } }, []],
+    ['a list that is not a list', malformed({ code: 1, msg: '', data: { common: {}, data: 'x' } }), []],
     ['a list for a body', reply(200, [1, 2]), []],
     ['a refusal', { code: 0, msg: '请稍后再试', data: null }, ['请稍后再试']],
     ['a failed transfer', 'fail', ['网络不给力，请稍后重试']],
@@ -111,7 +112,7 @@ describe('hall data', () => {
   })
 
   it('shows the error state when the first list fails, and the list after a retry', async () => {
-    const answers: unknown[] = ['fail', listed()]
+    const answers: ReplyTo<typeof LIST>[] = ['fail', listed()]
     const { app, page } = await hall({ code: 0 }, { [LIST]: () => answers.shift() ?? listed('甲') })
     expect(page.hall).toMatchObject({ status: 'error', data: null, failure: { kind: 'network' } })
     await page.hall.retry()
@@ -127,9 +128,9 @@ describe('the road from the hall to the partner web app', () => {
     const { app, page } = await hall(
       { code: 0, msg: '' },
       {
-        'POST /api/index/localadsdata': { code: 1, msg: '' },
-        'POST /api/index/localadsprojectdata': { code: 1, msg: '' },
-        'POST /api/index/gowork': { code: 1, msg: '' },
+        videoAdNotice: { code: 1, msg: '' },
+        videoAdOkNotice: { code: 1, msg: '' },
+        gowork: { code: 1, msg: '' },
         'POST http://partner.test/login': { code: 1, msg: '', data: { token: 'tk' } },
       },
     )
@@ -150,7 +151,7 @@ describe('the road from the hall to the partner web app', () => {
     await app.platform.nav.idle()
     const entry = `http://partner.test/#/pages/home/opage?t=${base64('tk')}&p=${base64('/w')}`
     expect(app.top()).toBe(`/pages/index/webview?src=${encodeURIComponent(entry)}&t=星河&site=partner`)
-    expect(app.sent('POST /api/index/gowork')).toHaveLength(1)
+    expect(app.sent('gowork')).toHaveLength(1)
   })
 })
 

@@ -1,5 +1,5 @@
 import { definePage } from '@/app/page'
-import { usePlatformGate } from '@/models/adsGate'
+import { freshPlatform, usePlatformGate } from '@/models/adsGate'
 import { usePageData } from '@/models/pageData'
 import { useCommonInfo, useUserInfo } from '@/models/records'
 import { isRecord, recordsOf } from '@/models/reply'
@@ -31,16 +31,22 @@ export default definePage({
     const common = useCommonInfo(ctx)
     // the hall and the user are taken whatever the reply's code
     const user = useUserInfo(ctx, true)
+    const hall = usePageData(ctx, {
+      request: () => ctx.api.platform({ saas: 'saas' }),
+      accept: acceptHall,
+      anyCode: true,
+      isEmpty: (d) => d.data.length === 0,
+      keep: 'hall',
+    })
     return {
       common,
       user,
-      hall: usePageData(ctx, {
-        request: () => ctx.api.platform({ saas: 'saas' }),
-        accept: acceptHall,
-        anyCode: true,
-        isEmpty: (d) => d.data.length === 0,
+      hall,
+      gate: usePlatformGate(ctx, 'project', {
+        user: () => user.data,
+        common: () => common.data,
+        fresh: freshPlatform(hall, (d) => d.data),
       }),
-      gate: usePlatformGate(ctx, 'project', { user: () => user.data, common: () => common.data }),
     }
   },
   onLoad() {

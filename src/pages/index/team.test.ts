@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply } from '@/platform/memory'
+import type { ReplyTo } from '@/testing/replies'
 import type { PromotionInfo } from '@/service/types'
 import { BASE, testApp } from '@/testing/testApp'
 import TeamView from './team.vue'
 
 const TEAM = '/pages/index/team'
-const PROMOTION = 'POST /api/index/promotion'
+const PROMOTION = 'promotion'
 
 const info = (fields: Partial<PromotionInfo> = {}): PromotionInfo => ({
   team: {
@@ -27,7 +27,7 @@ const info = (fields: Partial<PromotionInfo> = {}): PromotionInfo => ({
 const replyOf = (data: PromotionInfo) => ({ code: 1, msg: '', data })
 
 /** The tab, answered in turn by `answers` (the last one repeats), with its view mounted. */
-async function teamTab(...answers: ScriptedReply[]) {
+async function teamTab(...answers: ReplyTo<typeof PROMOTION>[]) {
   let n = 0
   const app = testApp({ launch: false, replies: { [PROMOTION]: () => answers[Math.min(n++, answers.length - 1)] } })
   const page = await app.open(TEAM)

@@ -1,5 +1,5 @@
 import { definePage } from '@/app/page'
-import { toast } from '@/models/account'
+import { copyText } from '@/models/account'
 import { go, type PageUrl } from '@/models/navigation'
 import { usePageData } from '@/models/pageData'
 import { isRecord, recordsOf } from '@/models/reply'
@@ -72,15 +72,8 @@ export default definePage({
       const urls = this.posters()
       if (urls[index] !== undefined) this.ctx.platform.ui.previewImage(urls, index)
     },
-    async copyCode() {
-      const code = shown(this.info.data?.inviteCode)
-      if (!code) return
-      try {
-        await this.ctx.platform.clipboard.write(code)
-      } catch {
-        return
-      }
-      toast(this.ctx, '复制成功')
+    copyCode() {
+      return copyText(this.ctx, shown(this.info.data?.inviteCode))
     },
     /** "立即推广" previews the posters from the first (the view scrolls to them); any other target is a page. */
     navTo(target: PageUrl | typeof PROMOTE) {

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type AnyPage } from '@/testing/testApp'
 import { QUIET_ACCOUNT } from '@/testing/fixtures'
+import type { Replies } from '@/testing/replies'
 import { needsPassword } from './smslogin'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-async function open(url: string, replies: Record<string, unknown> = {}, storage = {}) {
-  const app = testApp({ launch: false, storage, replies: { ...QUIET_ACCOUNT, ...replies } as never })
+async function open(url: string, replies: Replies = {}, storage = {}) {
+  const app = testApp({ launch: false, storage, replies: { ...QUIET_ACCOUNT, ...replies } })
   await app.platform.nav.relaunch('/pages/xyzc/privacy')
   const page = await app.open(url)
   return { app, page }
@@ -44,11 +45,11 @@ describe('form checks, in order', () => {
 
   it('sends a login-side reset with two empty passwords; the service judges it', async () => {
     const { app, page } = await open('/pages/login/resetting', {
-      'POST /api/user/forgetPwd': { code: 0, msg: '密码长度为6-32位' },
+      forgetPwd: { code: 0, msg: '密码长度为6-32位' },
     })
     Object.assign(page.state, { phone: '138', code: '1' })
     await page.submit()
-    expect(app.sent('POST /api/user/forgetPwd')[0].data).toEqual({ mobile: '138', mobilecode: '1', password: '' })
+    expect(app.sent('forgetPwd')[0].data).toEqual({ mobile: '138', mobilecode: '1', password: '' })
     expect(app.toasts()).toEqual(['密码长度为6-32位'])
   })
 })
@@ -64,13 +65,13 @@ describe('registration', () => {
     ],
   ])('registers %s and relaunches at the home tab with the token stored', async (_n, query, editable, extra) => {
     const { app, page } = await open(`/pages/login/register${query}`, {
-      'POST /api/user/register': { code: 1, msg: '注册成功', data: { userinfo: { token: 'reg-token' } } },
+      register: { code: 1, msg: '注册成功', data: { userinfo: { token: 'reg-token' } } },
     })
     expect(page.state.invite_edit).toBe(editable)
     expect(page.substation.data.config).toMatchObject({ relogo: '/relogo.png', app_name: '禾屿聚点' })
     Object.assign(page.state, { phone: '13811112222', code: '123456', username: 'u', password: 'p', checked: true })
     await page.submit()
-    expect(app.sent('POST /api/user/register')[0].data).toEqual({
+    expect(app.sent('register')[0].data).toEqual({
       mobile: '13811112222',
       code: '',
       mobilecode: '123456',
@@ -87,7 +88,7 @@ describe('registration', () => {
 
   it('keeps the form and shows the refusal', async () => {
     const { app, page } = await open('/pages/login/register', {
-      'POST /api/user/register': { code: 0, msg: '验证码错误' },
+      register: { code: 0, msg: '验证码错误' },
     })
     Object.assign(page.state, { phone: '138', username: 'u', checked: true })
     await page.submit()
@@ -126,13 +127,13 @@ describe('SMS login', () => {
   it.each([
     [{ 'goSetPwd ': 1 }, '/pages/login/smsloginpwd?m=13855556666'],
     [{ 'goSetPwd ': 0 }, '/pages/index/index'],
-  ])('signs in, stores the token and relaunches by the flag %o', async (flag, target) => {
+  ] as const)('signs in, stores the token and relaunches by the flag %o', async (flag, target) => {
     const { app, page } = await open('/pages/login/smslogin', {
-      'POST /api/user/mobilelogin': { code: 1, msg: '', data: { userinfo: { token: 'sms-token' }, ...flag } },
+      mobileLogin: { code: 1, msg: '', data: { userinfo: { token: 'sms-token' }, ...flag } },
     })
     Object.assign(page.state, { phone: '13855556666', verifycode: '654321', checked: true })
     await page.submit()
-    expect(app.sent('POST /api/user/mobilelogin')[0].data).toEqual({ mobile: '13855556666', captcha: '654321' })
+    expect(app.sent('mobileLogin')[0].data).toEqual({ mobile: '13855556666', captcha: '654321' })
     expect(app.toasts()).toEqual(['登录成功'])
     expect(app.platform.storage.get('token')).toBe('sms-token')
     await settle(app)
@@ -144,18 +145,18 @@ describe('SMS login', () => {
     const { app } = await open('/pages/login/smslogin')
     await app.platform.nav.push('/pages/login/register')
     await app.platform.nav.back()
-    expect(app.sent('GET /api/user/login')).toHaveLength(2)
-    expect(app.sent('POST /api/index/getSubstationInfo')).toHaveLength(3)
+    expect(app.sent('loginShow')).toHaveLength(2)
+    expect(app.sent('getSubstationInfo')).toHaveLength(3)
   })
 
   it('sets the first password and goes home', async () => {
     const { app, page } = await open('/pages/login/smsloginpwd?m=138', {
-      'POST /api/user/setpwd': { code: 1, msg: '密码设置成功' },
+      'user.setPwd': { code: 1, msg: '密码设置成功' },
     })
     expect(page.banner.data.logo).toBe('/banner.png')
     page.state.pwd = { first: 'secret1', second: 'secret1' }
     await page.confirm()
-    expect(app.sent('POST /api/user/setpwd')[0].data).toEqual({ password: 'secret1', repassword: 'secret1' })
+    expect(app.sent('user.setPwd')[0].data).toEqual({ password: 'secret1', repassword: 'secret1' })
     await settle(app)
     expect(app.stackPaths()).toEqual(['/pages/index/index'])
     await app.platform.nav.relaunch('/pages/login/smsloginpwd')
@@ -169,7 +170,7 @@ describe('SMS login', () => {
 describe('password reset', () => {
   it('login side: shows the message and pushes the login with the phone 800 ms later', async () => {
     const { app, page } = await open('/pages/login/resetting', {
-      'POST /api/user/forgetPwd': { code: 1, msg: '密码重置成功' },
+      forgetPwd: { code: 1, msg: '密码重置成功' },
     })
     Object.assign(page.state, { phone: '13800000000', code: '1', password: 'n', passwords: 'n' })
     await page.submit()
@@ -183,14 +184,14 @@ describe('password reset', () => {
     const { app, page } = await open(
       '/pages/me/resetting',
       {
-        'POST /api/user/forgetPwd': { code: 1, msg: '密码重置成功' },
-        'POST /api/sms/getcode': { code: 0, msg: '发送失败' },
+        forgetPwd: { code: 1, msg: '密码重置成功' },
+        getCode: { code: 0, msg: '发送失败' },
       },
       { token: 't', vrlp: 'index' },
     )
     expect(page.state.phone).toBe('13800000000')
     await page.sms.send()
-    expect(app.sent('POST /api/sms/getcode')[0].data).toMatchObject({ phone: '13800000000', type: 'updatepass' })
+    expect(app.sent('getCode')[0].data).toMatchObject({ phone: '13800000000', type: 'updatepass' })
     expect(app.toasts()).toEqual(['发送失败'])
     Object.assign(page.state, { code: '1', password: 'n', passwords: 'n' })
     await page.submit()
@@ -203,7 +204,7 @@ describe('password reset', () => {
   it('me side: a refusal keeps the user signed in', async () => {
     const { app, page } = await open(
       '/pages/me/resetting',
-      { 'POST /api/user/forgetPwd': { code: 0, msg: '验证码错误' } },
+      { forgetPwd: { code: 0, msg: '验证码错误' } },
       { token: 't' },
     )
     Object.assign(page.state, { code: '1', password: 'n', passwords: 'n' })

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 
-const LOGIN = 'POST /api/user/login'
+const LOGIN = 'login'
 const SHOW = {
-  'GET /api/user/login': { code: 1, msg: '', data: { logo: '/static/banner.png' } },
-  'POST /api/common/index': { code: 1, msg: '', data: { ptadsnum: 2 } },
-  'POST /api/index/getSubstationInfo': { code: 1, msg: '', data: { config: { app_name: '禾屿聚点' } } },
+  loginShow: { code: 1, msg: '', data: { logo: '/static/banner.png' } },
+  commonInfo: { code: 1, msg: '', data: { ptadsnum: 2 } },
+  getSubstationInfo: { code: 1, msg: '', data: { config: { app_name: '禾屿聚点' } } },
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -26,13 +26,13 @@ describe('password login', () => {
     expect(page.banner.data).toEqual({ logo: '/static/banner.png' })
     expect(page.common.data).toMatchObject({ ptadsnum: 2 })
     expect(page.substation.data.config).toMatchObject({ app_name: '禾屿聚点' })
-    expect(app.sent('POST /api/index/getSubstationInfo')[0].data).toEqual({ admin_id: '19' })
+    expect(app.sent('getSubstationInfo')[0].data).toEqual({ admin_id: '19' })
   })
 
   it('says nothing when common info or the substation is refused, and keeps both empty', async () => {
     const { app, page } = await loginPage('', {
-      'POST /api/common/index': { code: 0, msg: '通用配置暂不可用' },
-      'POST /api/index/getSubstationInfo': { code: 0, msg: '分站不存在' },
+      commonInfo: { code: 0, msg: '通用配置暂不可用' },
+      getSubstationInfo: { code: 0, msg: '分站不存在' },
     })
     await app.flush()
     expect(app.toasts()).toEqual([])
@@ -56,7 +56,7 @@ describe('password login', () => {
   it('stores the token at once and relaunches at the home tab 1000 ms later', async () => {
     const { app, page } = await loginPage('', {
       [LOGIN]: { code: '1', msg: '登录成功', data: { userinfo: { token: 'new-token' } } },
-      'POST /api/index/userinfo': { code: 1, msg: '', data: { username: 'u' } },
+      userInfo: { code: 1, msg: '', data: { username: 'u' } },
     })
     Object.assign(page.state, { phone: '1380000', password: 'pw', checked: true })
     await page.submit()

@@ -1,6 +1,5 @@
 import { definePage } from '@/app/page'
-import { isOk } from '@/service/types'
-import { agreementRow, finishSignIn, go, submitOnce } from '@/models/account'
+import { agreementRow, finishSignIn, go, submitSignIn } from '@/models/account'
 import { useCommonInfo, useLoginBanner, useSubstationInfo } from '@/models/records'
 
 /** Password login. */
@@ -42,15 +41,15 @@ export default definePage({
         void platform.ui.toast({ title: problem, icon: 'none' })
         return
       }
-      await submitOnce(this.ctx, this.state, async () => {
-        const res = await api.login({ mobile: this.state.phone, password: this.state.password, code: '' })
-        if (isOk(res)) {
+      await submitSignIn(
+        this.ctx,
+        this.state,
+        () => api.login({ mobile: this.state.phone, password: this.state.password, code: '' }),
+        (data) => {
           void platform.ui.toast({ title: '登录成功', icon: 'none' })
-          finishSignIn(this.ctx, res.data?.userinfo?.token)
-        } else {
-          void platform.ui.toast({ title: String(res.msg ?? ''), icon: 'none' })
-        }
-      })
+          finishSignIn(this.ctx, data?.userinfo?.token)
+        },
+      )
     },
     goRegister() {
       return go(this.ctx, '/pages/login/register')

@@ -1,7 +1,6 @@
 import { definePage } from '@/app/page'
-import { isOk } from '@/service/types'
 import { useSmsCode } from '@/models/smsCode'
-import { agreementRow, finishSignIn, go, openCustomerService, submitOnce, toast } from '@/models/account'
+import { agreementRow, finishSignIn, go, openCustomerService, submitSignIn, toast } from '@/models/account'
 import { useCommonInfo, useSubstationInfo } from '@/models/records'
 import { usePageData } from '@/models/pageData'
 import { acceptRecord } from '@/models/reply'
@@ -53,15 +52,15 @@ export default definePage({
         admin_id: this.ctx.app.adminId.getAdminId(),
       }
       if (s.tguser) data.tguser = s.tguser
-      await submitOnce(this.ctx, s, async () => {
-        const res = await this.ctx.api.register(data)
-        if (isOk(res)) {
-          s.token = String(res.data?.userinfo?.token ?? '')
+      await submitSignIn(
+        this.ctx,
+        s,
+        () => this.ctx.api.register(data),
+        (reply) => {
+          s.token = String(reply?.userinfo?.token ?? '')
           finishSignIn(this.ctx, s.token)
-        } else {
-          toast(this.ctx, res?.msg)
-        }
-      })
+        },
+      )
     },
     openService() {
       return openCustomerService(this.ctx, this.substation.data?.config.kefu_link)

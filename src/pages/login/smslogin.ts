@@ -1,7 +1,7 @@
 import { definePage } from '@/app/page'
-import { isOk, type MobileLoginResult } from '@/service/types'
+import type { MobileLoginResult } from '@/service/types'
 import { useSmsCode } from '@/models/smsCode'
-import { HOME, agreementRow, finishSignIn, go, openCustomerService, submitOnce, toast } from '@/models/account'
+import { HOME, agreementRow, finishSignIn, go, openCustomerService, submitSignIn, toast } from '@/models/account'
 import type { PageUrl } from '@/models/navigation'
 import { useCommonInfo, useLoginBanner, useSubstationInfo } from '@/models/records'
 
@@ -41,16 +41,16 @@ export default definePage({
       if (!s.checked) return toast(this.ctx, '请先同意协议')
       if (!s.phone) return toast(this.ctx, '请先填写账号')
       if (!s.verifycode) return toast(this.ctx, '请先填写验证码')
-      await submitOnce(this.ctx, s, async () => {
-        const res = await this.ctx.api.mobileLogin({ mobile: s.phone, captcha: s.verifycode })
-        if (isOk(res)) {
+      await submitSignIn(
+        this.ctx,
+        s,
+        () => this.ctx.api.mobileLogin({ mobile: s.phone, captcha: s.verifycode }),
+        (data) => {
           toast(this.ctx, '登录成功')
-          const target: PageUrl = needsPassword(res.data) ? `/pages/login/smsloginpwd?m=${s.phone}` : HOME
-          finishSignIn(this.ctx, res.data?.userinfo?.token, target)
-        } else {
-          toast(this.ctx, res?.msg)
-        }
-      })
+          const target: PageUrl = needsPassword(data) ? `/pages/login/smsloginpwd?m=${s.phone}` : HOME
+          finishSignIn(this.ctx, data?.userinfo?.token, target)
+        },
+      )
     },
     openService() {
       return openCustomerService(this.ctx, this.substation.data?.config.kefu_link)

@@ -5,29 +5,35 @@ import { reply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import { QUIET_TABS } from '@/testing/fixtures'
 import { deferred } from '@/testing/deferred'
+import type { Replies, ReplyTo } from '@/testing/replies'
 import AccountView from './account.vue'
 import { SAVED_DELAY_MS } from './account'
+import { tapRetry } from '@/testing/retry'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const USER = 'POST /api/index/userinfo'
-const BOUND = 'GET /api/index/showWithdrawal'
-const BIND = 'POST /api/index/showWithdrawal'
-const user = (alipayStastus: unknown, code: unknown = 1) => ({ code, msg: '', data: { userid: 9, alipayStastus } })
+const USER = 'userInfo'
+const BOUND = 'bindBankInfo'
+const BIND = 'bindBank'
+const user = (alipayStastus: number | string, code: number | string = 1) => ({
+  code,
+  msg: '',
+  data: { userid: 9, alipayStastus },
+})
 const ACCOUNT = { code: 1, msg: '', data: { alipay_account: 'zs@example.com', alipay_realname: '张三' } }
 const SAVED = { code: 1, msg: '绑定成功' }
 
-async function account(query = '', replies: Record<string, unknown> = {}) {
+async function account(query = '', replies: Replies = {}) {
   const app = testApp({
     replies: {
       ...QUIET_TABS,
       [USER]: user(1),
       [BOUND]: ACCOUNT,
       [BIND]: SAVED,
-      'GET /api/index/withdraw': { code: 1, msg: '', data: {} },
+      withdrawInfo: { code: 1, msg: '', data: {} },
       ...replies,
-    } as never,
+    },
   })
   // a page below that loads nothing of its own
   await app.platform.nav.relaunch('/pages/me/agreement')
@@ -54,7 +60,7 @@ describe('bind or modify', () => {
   })
 
   it('keeps what was typed before the bound account arrives', async () => {
-    const bound = deferred<unknown>()
+    const bound = deferred<ReplyTo<typeof BOUND>>()
     const { app, page } = await account('', { [BOUND]: () => bound.promise })
     page.state.ali_name = '李四'
     bound.resolve(ACCOUNT)
@@ -101,7 +107,7 @@ describe('save', () => {
   })
 
   it('sends one save for a double tap, and none more before it has led on', async () => {
-    const saved = deferred<unknown>()
+    const saved = deferred<ReplyTo<typeof BIND>>()
     const { app, page } = await account('', { [BIND]: () => saved.promise })
     const first = page.save()
     void page.save()
@@ -125,7 +131,7 @@ describe('save', () => {
 
 describe('the view', () => {
   it('is blank until the user record answers, then shows the modify form filled in', async () => {
-    const answer = deferred<unknown>()
+    const answer = deferred<ReplyTo<typeof USER>>()
     const { app, page } = await account('', { [USER]: () => answer.promise })
     const w = mount(AccountView, { props: { page } })
     await flushPromises()
@@ -140,17 +146,13 @@ describe('the view', () => {
   })
 
   it('keeps the bar and offers a retry when the user record fails, then shows the bind form', async () => {
-    const answers: unknown[] = ['fail', user(0)]
-    const { app, page } = await account('', { [USER]: () => answers.shift() })
+    const answers: ReplyTo<typeof USER>[] = ['fail', user(0)]
+    const { app, page } = await account('', { [USER]: () => answers.shift()! })
     expect(page.form.status).toBe('error')
     const w = mount(AccountView, { props: { page } })
     await flushPromises()
     expect(w.find('button[aria-label="返回"]').exists()).toBe(true)
-    await w
-      .findAll('button')
-      .find((b) => b.text() === '加载失败，点击重试')!
-      .trigger('click')
-    await flushPromises()
+    await tapRetry(w)
     expect(app.sent(USER)).toHaveLength(2)
     expect(w.find('h1').text()).toBe('绑定收款账户')
     expect(w.find('button[type="submit"]').text()).toBe('下一步')

@@ -1,8 +1,9 @@
 import { onScopeDispose } from 'vue'
 import { definePage } from '@/app/page'
+import { submitOnce } from '@/models/account'
 import { go } from '@/models/navigation'
 import { usePageData } from '@/models/pageData'
-import { acceptRecord, isRecord, readReply, reportRejection } from '@/models/reply'
+import { acceptRecord, isRecord, readReply } from '@/models/reply'
 import { isOk, type ApiResponse, type BoundAccount } from '@/service/types'
 
 export const SAVED_DELAY_MS = 1000
@@ -69,21 +70,15 @@ export default definePage({
     /** "下一步" / "确认修改": sends both fields as typed; the service judges them. */
     async save() {
       const s = this.state
-      if (s.submitting || s.saved) return
-      s.submitting = true
-      let res
-      try {
-        res = await this.ctx.api.bindBank({ aliRealname: s.ali_name, aliAccount: s.ali_code })
-      } catch (err) {
-        return reportRejection(this.ctx, err)
-      } finally {
-        s.submitting = false
-      }
-      const ok = isOk(res)
-      if (res?.msg) void this.ctx.platform.ui.toast({ title: String(res.msg), icon: ok ? 'success' : 'none' })
-      if (!ok) return
-      s.saved = true
-      this.later.timer = setTimeout(() => void this.leaveSaved(), SAVED_DELAY_MS)
+      if (s.saved) return
+      await submitOnce(this.ctx, s, async () => {
+        const res = await this.ctx.api.bindBank({ aliRealname: s.ali_name, aliAccount: s.ali_code })
+        const ok = isOk(res)
+        if (res?.msg) void this.ctx.platform.ui.toast({ title: String(res.msg), icon: ok ? 'success' : 'none' })
+        if (!ok) return
+        s.saved = true
+        this.later.timer = setTimeout(() => void this.leaveSaved(), SAVED_DELAY_MS)
+      })
     },
 
     /** After a save: back to the me page it came from, else on to the withdrawal page. */

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { reply, type ScriptedReply } from '@/platform/memory'
+import { reply } from '@/platform/memory'
+import type { ReplyTo } from '@/testing/replies'
 import { testApp } from '@/testing/testApp'
 import { deferred } from '@/testing/deferred'
 import { QUIET_TABS } from '@/testing/fixtures'
@@ -11,10 +12,10 @@ import { ME_TAB, parseAliCode } from './bank'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const BIND = 'POST /api/index/bindbankcard'
+const BIND = 'index.bindBank'
 
-async function bank(url: string, answer: ScriptedReply = { code: 1, msg: '绑定成功' }) {
-  const app = testApp({ storage: { token: 'tok-1' }, replies: { ...QUIET_TABS, [BIND]: answer } as never })
+async function bank(url: string, answer: ReplyTo<typeof BIND> = { code: 1, msg: '绑定成功' }) {
+  const app = testApp({ storage: { token: 'tok-1' }, replies: { ...QUIET_TABS, [BIND]: answer } })
   await app.platform.nav.relaunch('/pages/index/index')
   const page = await app.open(url)
   return { app, page }
@@ -54,7 +55,7 @@ describe('the bank page', () => {
     expect(app.sent(BIND)[0].data).toMatchObject({ alipay_account: 'pay@ex.test', bank_card: '', card_yl: '' })
   })
 
-  it.each<[string, ScriptedReply, string[]]>([
+  it.each<[string, ReplyTo<typeof BIND>, string[]]>([
     [
       'a refusal shows its message, blocking touches',
       { code: 0, msg: '请输入正确的银行卡卡号' },

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
+import type { Replies, ReplyTo } from '@/testing/replies'
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import CallView from './call.vue'
 import { FEEDBACK_FOR_SUPERIOR, mobileNumber, NOT_A_MOBILE } from './call'
 
-const SENIOR = 'POST /api/car/contactsenior'
-const INFO = 'POST /api/index/appinfo'
+const SENIOR = 'car.contactSenior'
+const INFO = 'index.index'
 
 const superior = (fields: Record<string, unknown>) => ({
   code: 1,
@@ -15,7 +15,7 @@ const superior = (fields: Record<string, unknown>) => ({
   data: { username: '推广上级', authentication_text: '已实名认证', phone: '13900000000', ...fields },
 })
 
-async function contact(replies: Record<string, ScriptedReply>) {
+async function contact(replies: Replies) {
   const app = testApp({
     launch: false,
     replies: { [INFO]: { code: 1, msg: '', data: { userHead: '/static/seed/avatar.svg' } }, ...replies },
@@ -67,7 +67,7 @@ describe('the mobile-number check', () => {
 describe('the contact page', () => {
   const wechatRow = (view: Awaited<ReturnType<typeof contact>>['view']) => view.findAll('.contact__row')[0].find('dd')
 
-  it.each<[string, ScriptedReply, string, boolean]>([
+  it.each<[string, ReplyTo<typeof SENIOR>, string, boolean]>([
     ['a WeChat id is shown', superior({ qrcode: 'heyu_01' }), 'heyu_01', false],
     ['none (null) shows "暂无" in red', superior({ qrcode: null }), '暂无', true],
     ['an empty id shows nothing', superior({ qrcode: '' }), '', false],

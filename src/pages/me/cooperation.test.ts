@@ -1,20 +1,21 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { reply, type ScriptedReply } from '@/platform/memory'
+import { reply } from '@/platform/memory'
+import { malformed, type ReplyTo } from '@/testing/replies'
 import { testApp } from '@/testing/testApp'
 import CooperationView from './cooperation.vue'
 import { SENT_BACK_MS } from './cooperation'
 
-const INFO = 'GET /api/user/addconsult'
-const SEND = 'POST /api/user/addconsult'
+const INFO = 'cooperationInfo'
+const SEND = 'cooperation'
 const BELOW = '/pages/xyzc/privacy'
 const SHOW = '<p>诚邀<strong>渠道伙伴</strong>加盟</p><script>window.__ran=1</script>'
 
 beforeEach(() => vi.useFakeTimers())
 
 /** The cooperation page over a quiet page, its view mounted; the request form answered by `send`. */
-async function cooperation(info: ScriptedReply, send: ScriptedReply = { code: 1, msg: '提交成功' }) {
+async function cooperation(info: ReplyTo<typeof INFO>, send: ReplyTo<typeof SEND> = { code: 1, msg: '提交成功' }) {
   const app = testApp({ launch: false, replies: { [INFO]: info, [SEND]: send } })
   await app.open(BELOW)
   const page = await app.open('/pages/me/cooperation')
@@ -29,11 +30,11 @@ async function cooperation(info: ScriptedReply, send: ScriptedReply = { code: 1,
 }
 
 describe('the partnership text', () => {
-  it.each([
+  it.each<[string, ReplyTo<typeof INFO>, string | null]>([
     ['the text', { code: 1, msg: '', data: { show: SHOW } }, '诚邀渠道伙伴加盟'],
     ['the text whatever the code', { code: 0, msg: '', data: { show: SHOW } }, '诚邀渠道伙伴加盟'],
     ['the empty state for a reply without data', { code: 1, msg: '' }, null],
-    ['the empty state for a show that is not text', { code: 1, msg: '', data: { show: { a: 1 } } }, null],
+    ['the empty state for a show that is not text', malformed({ code: 1, msg: '', data: { show: { a: 1 } } }), null],
   ])('shows %s, and the form in every case', async (_case, info, text) => {
     const { w } = await cooperation(info)
     const card = w.find('.rich-text')
@@ -45,7 +46,7 @@ describe('the partnership text', () => {
   })
 
   it('offers a retry after a failed load, and the form still sends', async () => {
-    const answers: ScriptedReply[] = ['fail', { code: 1, msg: '', data: { show: SHOW } }]
+    const answers: ReplyTo<typeof INFO>[] = ['fail', { code: 1, msg: '', data: { show: SHOW } }]
     const { app, w, submit } = await cooperation(() => answers.shift()!)
     await w.get('button.data-state__retry').trigger('click')
     await flushPromises()
@@ -89,7 +90,7 @@ describe('the request form', () => {
   })
 
   it('sends one request for a double tap, and none while the page goes back', async () => {
-    let answer!: (r: ScriptedReply) => void
+    let answer!: (r: ReplyTo<typeof SEND>) => void
     const { app, page, w } = await cooperation(INFO_OK, () => new Promise((resolve) => (answer = resolve)))
     await w.get('textarea').setValue('合作')
     const first = page.submit()

@@ -1,7 +1,8 @@
 import { onScopeDispose } from 'vue'
 import { definePage } from '@/app/page'
+import { submitOnce } from '@/models/account'
 import { usePageData } from '@/models/pageData'
-import { isRecord, reportRejection } from '@/models/reply'
+import { isRecord } from '@/models/reply'
 import { openRichTextLink } from '@/models/webAddress'
 import { isOk } from '@/service/types'
 
@@ -42,21 +43,15 @@ export default definePage({
     /** "确认提交": sends the text as typed, empty or not; the service's message shows whatever its code. */
     async submit() {
       const s = this.state
-      if (s.submitting || s.sent) return
-      s.submitting = true
-      let res
-      try {
-        res = await this.ctx.api.cooperation({ content: s.value1 })
-      } catch (err) {
-        return reportRejection(this.ctx, err)
-      } finally {
-        s.submitting = false
-      }
-      const msg = isRecord(res) && (typeof res.msg === 'string' || typeof res.msg === 'number') ? String(res.msg) : ''
-      if (msg) void this.ctx.platform.ui.toast({ title: msg, icon: 'none' })
-      if (!isOk(res)) return
-      s.sent = true
-      this.later.timer = setTimeout(() => void this.ctx.platform.nav.back(1), SENT_BACK_MS)
+      if (s.sent) return
+      await submitOnce(this.ctx, s, async () => {
+        const res = await this.ctx.api.cooperation({ content: s.value1 })
+        const msg = isRecord(res) && (typeof res.msg === 'string' || typeof res.msg === 'number') ? String(res.msg) : ''
+        if (msg) void this.ctx.platform.ui.toast({ title: msg, icon: 'none' })
+        if (!isOk(res)) return
+        s.sent = true
+        this.later.timer = setTimeout(() => void this.ctx.platform.nav.back(1), SENT_BACK_MS)
+      })
     },
     openLink(url: string) {
       return openRichTextLink(this.ctx, url)

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply, SentRequest } from '@/platform/memory'
+import type { SentRequest } from '@/platform/memory'
+import type { ReplyTo } from '@/testing/replies'
 import { testApp } from '@/testing/testApp'
 import RecordsView from './feedback.vue'
 
-const LIST = 'POST /api/car/feedbacklist'
+const LIST = 'car.feedback_list'
 
 const record = (id: number) => ({
   id,
@@ -15,7 +16,7 @@ const record = (id: number) => ({
 /** Page 1 holds records 1 and 2, later pages nothing. */
 const byPage = (req: SentRequest) => ({ code: 1, msg: '', data: req.data.page === '1' ? [record(1), record(2)] : [] })
 
-async function records(list: ScriptedReply = byPage) {
+async function records(list: ReplyTo<typeof LIST> = byPage) {
   const app = testApp({ launch: false, replies: { [LIST]: list } })
   const page = await app.open('/pages/me/feedback')
   await app.flush()

@@ -1,14 +1,16 @@
 // @vitest-environment jsdom
+import { replyFor, type Replies, type ReplyTo } from '@/testing/replies'
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply, SentRequest } from '@/platform/memory'
+import type { SentRequest } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import type { FundRecord } from '@/service/types'
 import { dateTime } from '@/models/dates'
 import FundView from './fund.vue'
+import { tapRetry } from '@/testing/retry'
 
-const ALL = 'POST /api/index/financialall'
-const ONE = 'POST /api/index/financialone'
+const ALL = 'fundAll'
+const ONE = 'fundIndivi'
 
 const movement = (memo: string, extra: Partial<FundRecord> = {}): FundRecord => ({
   integral_id: 0,
@@ -20,8 +22,8 @@ const movement = (memo: string, extra: Partial<FundRecord> = {}): FundRecord => 
 })
 const listed = (list: FundRecord[]) => ({ code: 1, msg: '', data: { list } })
 
-/** Answers each page from `pages` (1-based); a page beyond them is empty. */
-function byPage(pages: ScriptedReply[][]): ScriptedReply {
+/** Answers each page from `pages` (1-based); a page beyond them is empty. Both lists reply alike. */
+function byPage(pages: ReplyTo<typeof ALL>[][]): ReplyTo<typeof ALL> {
   const asked: Record<string, number> = {}
   return (req: SentRequest) => {
     const n = Number(req.data.page)
@@ -31,7 +33,7 @@ function byPage(pages: ScriptedReply[][]): ScriptedReply {
   }
 }
 
-async function fund(replies: Record<string, ScriptedReply>, url = '/pages/me/fund') {
+async function fund(replies: Replies, url = '/pages/me/fund') {
   const app = testApp({ launch: false, replies })
   const page = await app.open(url)
   await app.flush()
@@ -39,7 +41,7 @@ async function fund(replies: Record<string, ScriptedReply>, url = '/pages/me/fun
     for (let i = 0; i < times; i++) void page.callHook('onReachBottom')
     await app.flush()
   }
-  const asked = (key = ALL) => app.sent(key).map((r) => r.data)
+  const asked = (key: typeof ALL | typeof ONE = ALL) => app.sent(key).map((r) => r.data)
   return { app, page, reachBottom, asked }
 }
 
@@ -69,12 +71,12 @@ describe('the funds list', () => {
     expect(page.list).toMatchObject({ status: 'loadmore', items: [{ memo: '1a' }, { memo: '2a' }] })
   })
 
-  it.each([
+  it.each<[string, string, typeof ALL | typeof ONE]>([
     ['its own list', '/pages/me/fund', ALL],
     ["a member's list", '/pages/me/fund?subid=42', ONE],
   ])('takes %s whatever the reply code, without a word', async (_n, url, key) => {
     const pages = [[{ code: 0, msg: '统计中', data: { list: [movement('1a')] } }], [{ code: '2', data: { list: [] } }]]
-    const { app, page, reachBottom } = await fund({ [key]: byPage(pages) }, url)
+    const { app, page, reachBottom } = await fund(replyFor(key, byPage(pages)), url)
     expect(page.list).toMatchObject({ status: 'loadmore', items: [{ memo: '1a' }] })
     await reachBottom()
     expect(page.list).toMatchObject({ status: 'nomore', items: [{ memo: '1a' }] })
@@ -99,7 +101,7 @@ describe('the funds list', () => {
 
 describe('the funds view', () => {
   /** the view over a first page answered in turn by `answers` */
-  async function view(...answers: ScriptedReply[]) {
+  async function view(...answers: ReplyTo<typeof ALL>[]) {
     const { app, page } = await fund({ [ALL]: byPage([answers]) })
     const w = mount(FundView, { props: { page } })
     await flushPromises()
@@ -169,9 +171,7 @@ describe('the funds view', () => {
   it('a failed first page offers a retry that asks for it again, and keeps the back control', async () => {
     const { app, w } = await view('fail', listed([movement('m')]))
     expect(w.find('button[aria-label="返回"]').exists()).toBe(true)
-    const retry = w.findAll('button').find((b) => b.text() === '加载失败，点击重试')!
-    await retry.trigger('click')
-    await flushPromises()
+    await tapRetry(w)
     expect(app.sent(ALL).map((r) => r.data.page)).toEqual(['1', '1'])
     expect(w.findAll('.record-card')).toHaveLength(1)
   })

@@ -1,22 +1,24 @@
 // @vitest-environment jsdom
+import type { Replies, ReplyTo } from '@/testing/replies'
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { ScriptedReply, SentRequest } from '@/platform/memory'
+import type { SentRequest } from '@/platform/memory'
 import { testApp, type AnyPage } from '@/testing/testApp'
 import HelpView from './help.vue'
 import { NO_CUSTOMER_SERVICE } from './help'
 
-const NOVICE = 'POST /api/car/novicelist'
-const INFO = 'POST /api/index/appinfo'
+const NOVICE = 'car.noviceList'
+const INFO = 'index.index'
 const KEFU = 'https://kefu.test/wechat'
 
 const article = (id: number) => ({ id, title: `问题${id}`, introduction: `<p>回答<b>${id}</b></p>` })
-const listed = (list: unknown[]) => ({ code: 1, msg: '', data: list })
+type Article = ReturnType<typeof article>
+const listed = (list: Article[]) => ({ code: 1, msg: '', data: list })
 /** Page 1 holds articles 1 and 2, page 2 article 3, later pages nothing. */
 const byPage = (req: SentRequest) =>
-  listed(({ 1: [article(1), article(2)], 2: [article(3)] } as Record<string, unknown[]>)[String(req.data.page)] ?? [])
+  listed(({ 1: [article(1), article(2)], 2: [article(3)] } as Record<string, Article[]>)[String(req.data.page)] ?? [])
 
-async function help(replies: Record<string, ScriptedReply> = {}) {
+async function help(replies: Replies = {}) {
   const app = testApp({
     launch: false,
     replies: { [NOVICE]: byPage, [INFO]: { code: 1, msg: '', data: { wxCustomerService: KEFU } }, ...replies },
@@ -93,7 +95,7 @@ describe('the help centre', () => {
     expect(app.stackPaths()).toEqual(['/pages/index/index'])
   })
 
-  it.each<[string, ScriptedReply, string[], string[]]>([
+  it.each<[string, ReplyTo<typeof INFO>, string[], string[]]>([
     ['opens the WeChat customer service', { code: 1, msg: '', data: { wxCustomerService: KEFU } }, [KEFU], []],
     ['says so when there is none', { code: 1, msg: '', data: { wxCustomerService: '' } }, [], [NO_CUSTOMER_SERVICE]],
   ])('"平台客服" %s', async (_name, info, opened, toasts) => {

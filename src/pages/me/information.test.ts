@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply } from '@/platform/memory'
+import type { ReplyTo } from '@/testing/replies'
 import { testApp } from '@/testing/testApp'
 import { QUIET_ACCOUNT } from '@/testing/fixtures'
 import type { UserInfo } from '@/service/types'
@@ -14,8 +14,8 @@ const user = (fields: Partial<UserInfo>, code = 1) => ({
   data: { username: '小林', mobile: '13800000000', mmobile: '13800000000', alipayStastus: 0, ...fields },
 })
 
-async function information(answer: () => ScriptedReply) {
-  const app = testApp({ replies: { ...QUIET_ACCOUNT, 'POST /api/index/userinfo': () => answer() } as never })
+async function information(answer: () => ReplyTo<'userInfo'>) {
+  const app = testApp({ replies: { ...QUIET_ACCOUNT, userInfo: () => answer() } })
   await app.open('/pages/index/me')
   const page = await app.open(INFO)
   const w = mount(InformationView, { props: { page } })
@@ -64,7 +64,7 @@ describe('the information page', () => {
   })
 
   it('shows the error state with a retry when the first load fails, with its back control', async () => {
-    let reply: ScriptedReply = 'fail'
+    let reply: ReplyTo<'userInfo'> = 'fail'
     const { app, w } = await information(() => reply)
     expect(w.find('[role="alert"]').exists()).toBe(true)
     reply = user({ alipayStastus: 1 })
@@ -77,7 +77,7 @@ describe('the information page', () => {
   })
 
   it('keeps the rows when a reload fails', async () => {
-    let reply: ScriptedReply = user({ alipayStastus: 1 })
+    let reply: ReplyTo<'userInfo'> = user({ alipayStastus: 1 })
     const { app, w, row } = await information(() => reply)
     await row('用户协议').trigger('click')
     await app.platform.nav.idle()

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import type { Replies, ReplyTo } from '@/testing/replies'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { reply, type ScriptedReply, type SentRequest } from '@/platform/memory'
+import { reply, type SentRequest } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import { deferred } from '@/testing/deferred'
 import FormView from './our_feedback.vue'
@@ -10,9 +11,9 @@ import { RECORDS_DELAY_MS, RECORDS_PAGE, STILL_UPLOADING, UPLOAD_FAILED, UPLOAD_
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const TYPES = 'POST /api/car/feedbacktype'
-const SEND = 'POST /api/car/feedback'
-const UPLOAD = 'POST /api/common/upload'
+const TYPES = 'car.feedbackType'
+const SEND = 'car.getFeedbake'
+const UPLOAD = 'upload'
 
 /** Keys in the order the service happens to send them. */
 const types = { code: 1, msg: '', data: { '3': '投诉上级', '1': '功能建议', '2': '问题反馈' } }
@@ -23,7 +24,7 @@ const uploaded = (name: string) => ({
 })
 const picture = (name: string) => new File(['png'], name, { type: 'image/png' })
 
-async function form(replies: Record<string, ScriptedReply> = {}, url = '/pages/me/our_feedback') {
+async function form(replies: Replies = {}, url = '/pages/me/our_feedback') {
   const app = testApp({
     launch: false,
     storage: { token: 'tok-1' },
@@ -52,7 +53,7 @@ describe('the feedback form', () => {
     view.unmount()
   })
 
-  it.each<[string, ScriptedReply, string[], string]>([
+  it.each<[string, ReplyTo<typeof TYPES>, string[], string]>([
     [
       'a code other than 1 with the record',
       { ...types, code: 0, msg: '类型已更新' },
@@ -78,8 +79,8 @@ describe('the feedback form', () => {
   })
 
   it('uploads each picture in turn with the token and user field; a failure is marked and the next one still goes', async () => {
-    const second = deferred<ScriptedReply>()
-    const answers: (ScriptedReply | Promise<ScriptedReply>)[] = [
+    const second = deferred<ReplyTo<typeof UPLOAD>>()
+    const answers: (ReplyTo<typeof UPLOAD> | Promise<ReplyTo<typeof UPLOAD>>)[] = [
       uploaded('a.png'),
       reply(500, 'not json'),
       second.promise,
@@ -123,7 +124,7 @@ describe('the feedback form', () => {
   })
 
   it('sends only the pictures that finished, skipping a failed one', async () => {
-    const answers: ScriptedReply[] = [uploaded('a.png'), { code: 0, msg: '图片过大' }, uploaded('c.png')]
+    const answers: ReplyTo<typeof UPLOAD>[] = [uploaded('a.png'), { code: 0, msg: '图片过大' }, uploaded('c.png')]
     const { app, page, sentImages } = await form({ [UPLOAD]: () => answers.shift()! })
     const adding = page.addShots([picture('a.png'), picture('b.png'), picture('c.png')])
     await vi.advanceTimersByTimeAsync(3 * UPLOAD_SETTLE_MS)
@@ -134,7 +135,7 @@ describe('the feedback form', () => {
   })
 
   it('after a success shows the message and opens the records; a refusal shows its message and stays', async () => {
-    const answers: ScriptedReply[] = [
+    const answers: ReplyTo<typeof SEND>[] = [
       { code: 0, msg: '请输入问题描述' },
       { code: 1, msg: '反馈成功' },
     ]

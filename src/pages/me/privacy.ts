@@ -1,4 +1,4 @@
 import { defineTextPage } from '@/models/substationTexts'
 
 /** 隐私协议: the substation's `ysxy` text. */
-export default defineTextPage(['ysxy'] as const)
+export default defineTextPage(['ysxy'] as const, '隐私协议')

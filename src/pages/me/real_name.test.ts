@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { keyOf, type EndpointName, type Replies, type ReplyTo } from '@/testing/replies'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { reply, type ScriptedReply } from '@/platform/memory'
+import { reply } from '@/platform/memory'
 import { testApp, type AnyPage } from '@/testing/testApp'
 import { QUIET_TABS } from '@/testing/fixtures'
 import { deferred } from '@/testing/deferred'
@@ -11,18 +12,18 @@ import { SETTINGS_MISSING, UPLOAD_FAILED, UPLOAD_SETTLE_MS } from './real_name'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const COMMON = 'POST /api/common/index'
-const USER = 'POST /api/index/userinfo'
-const UPLOAD = 'POST /api/common/upload'
-const JING = 'POST /api/index/readnamejing'
-const REAL = 'POST /api/index/realname'
-const IDCARD = 'POST /api/index/uploadidcard'
+const COMMON = 'commonInfo'
+const USER = 'userInfo'
+const UPLOAD = 'upload'
+const JING = 'index.readNameJing'
+const REAL = 'index.realName'
+const IDCARD = 'index.uploadIdcard'
 const ACCOUNT = '/pages/me/account'
 
 const NAME = '张三'
 const CARD = '11010519491231002X'
-const common = (is_open_idcard: unknown) => ({ code: 1, msg: '', data: { is_open_idcard, txadsnum: 2 } })
-const ok = (data?: unknown) => ({ code: 1, msg: '认证成功', data })
+const common = (is_open_idcard: number | string) => ({ code: 1, msg: '', data: { is_open_idcard, txadsnum: 2 } })
+const ok = <T = undefined>(data?: T) => ({ code: 1, msg: '认证成功', data })
 const refused = (msg: string) => ({ code: 0, msg })
 const uploaded = (name: string) => ({
   code: 1,
@@ -31,10 +32,10 @@ const uploaded = (name: string) => ({
 })
 const picture = (name = 'a.png') => new File(['png'], name, { type: 'image/png' })
 
-async function realName(replies: Record<string, ScriptedReply> = {}, url = '/pages/me/real_name') {
+async function realName(replies: Replies = {}, url = '/pages/me/real_name') {
   const app = testApp({
     storage: { token: 'tok-1' },
-    replies: { ...QUIET_TABS, [COMMON]: common('1'), [UPLOAD]: uploaded('a.png'), ...replies } as never,
+    replies: { ...QUIET_TABS, [COMMON]: common('1'), [UPLOAD]: uploaded('a.png'), ...replies },
   })
   const page = await app.open(url)
   await app.flush()
@@ -55,11 +56,17 @@ async function submit(app: ReturnType<typeof testApp>, page: AnyPage) {
   await app.platform.nav.idle()
 }
 
+/** The requests sent to any of `names`, in the order sent. */
+function sentTo(app: ReturnType<typeof testApp>, names: EndpointName[]) {
+  const keys = names.map(keyOf)
+  return app.sent().filter((r) => keys.includes(`${r.method} ${r.path}`))
+}
+
 describe('real-name submission', () => {
   const identity = { card_name: NAME, idcardNum: CARD }
   const photos = { idcardA: 'http://img.test/a.png', idcardB: 'http://img.test/b.png' }
 
-  it.each<[string, unknown, Record<string, ScriptedReply>, Record<string, unknown>[], string[], object[]]>([
+  it.each<[string, number | string, Replies, Record<string, unknown>[], EndpointName[], object[]]>([
     ['"0" verifies by name and number alone', '0', { [JING]: ok() }, [identity], [JING], []],
     ['0 as a number is the same road', 0, { [JING]: ok() }, [identity], [JING], []],
     [
@@ -107,8 +114,8 @@ describe('real-name submission', () => {
     fill(page)
     Object.assign(page.state, photos)
     await submit(app, page)
-    const sent = app.sent().filter((r) => [JING, REAL, IDCARD].includes(`${r.method} ${r.path}`))
-    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(keys)
+    const sent = sentTo(app, [JING, REAL, IDCARD])
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(keys.map(keyOf))
     expect(sent.map((r) => r.data)).toEqual(bodies)
     expect(toastsOf(app)).toEqual(toasts)
     const passed = !toasts.length
@@ -124,11 +131,11 @@ describe('real-name submission', () => {
     fill(page, username, card)
     await submit(app, page)
     expect(toastsOf(app)).toEqual([{ title, icon: 'none', mask: true }])
-    expect(app.sent().filter((r) => [JING, REAL].includes(`${r.method} ${r.path}`))).toEqual([])
+    expect(sentTo(app, [JING, REAL])).toEqual([])
   })
 
   it('sends one submission at a time', async () => {
-    const later = deferred<ScriptedReply>()
+    const later = deferred<ReplyTo<typeof JING>>()
     const { app, page } = await realName({ [COMMON]: common('0'), [JING]: () => later.promise })
     fill(page)
     const first = page.submit()
@@ -157,7 +164,7 @@ describe('real-name submission', () => {
   })
 
   it('a tap before the settings have arrived waits for them and takes their road', async () => {
-    const settings = deferred<ScriptedReply>()
+    const settings = deferred<ReplyTo<typeof COMMON>>()
     const { app, page } = await realName({ [COMMON]: () => settings.promise, [JING]: ok() })
     fill(page)
     const tapped = page.submit()
@@ -173,7 +180,7 @@ describe('real-name submission', () => {
     fill(page)
     await submit(app, page)
     expect(app.sent(COMMON)).toHaveLength(2)
-    expect(app.sent().filter((r) => [JING, REAL].includes(`${r.method} ${r.path}`))).toEqual([])
+    expect(sentTo(app, [JING, REAL])).toEqual([])
     expect(toastsOf(app)).toEqual([{ title: SETTINGS_MISSING, icon: 'none', mask: true }])
   })
 
@@ -232,7 +239,7 @@ describe('identity card photos', () => {
   })
 
   it('a photo deleted while it uploads leaves no address', async () => {
-    const answer = deferred<ScriptedReply>()
+    const answer = deferred<ReplyTo<typeof UPLOAD>>()
     const { page } = await realName({ [UPLOAD]: () => answer.promise })
     const done = page.afterRead([picture()], '1')
     await vi.advanceTimersByTimeAsync(0)
@@ -243,7 +250,7 @@ describe('identity card photos', () => {
     expect(page.state).toMatchObject({ idcardA: '', fileList1: [] })
   })
 
-  it.each<[string, ScriptedReply, string[]]>([
+  it.each<[string, ReplyTo<typeof UPLOAD>, string[]]>([
     ['a failed transfer', 'fail', [UPLOAD_FAILED]],
     ['an error status', reply(500, { code: 0, msg: '' }), [UPLOAD_FAILED]],
     ['a reply without fullurl', { code: 1, msg: '', data: { url: '/u/a.png' } }, [UPLOAD_FAILED]],
@@ -257,7 +264,7 @@ describe('identity card photos', () => {
     expect(page.state.idcardA).toBe('')
     expect(app.toasts()).toEqual(toasts)
 
-    app.platform.replies[UPLOAD] = uploaded('again.png')
+    app.reply(UPLOAD, uploaded('again.png'))
     const key = page.state.fileList1[0].key
     const retried = page.retryUpload(key, '1')
     await vi.advanceTimersByTimeAsync(UPLOAD_SETTLE_MS)
@@ -310,7 +317,7 @@ describe('the real-name view', () => {
   const mounted: VueWrapper[] = []
   afterEach(() => mounted.splice(0).forEach((w) => w.unmount()))
 
-  async function view(open: unknown, replies: Record<string, ScriptedReply> = {}) {
+  async function view(open: number | string, replies: Replies = {}) {
     const { app, page } = await realName({ [COMMON]: common(open), ...replies })
     // attached, so that what v-show hides counts as hidden
     const w = mount(RealNameView, { props: { page }, attachTo: document.body })
@@ -366,7 +373,7 @@ describe('the real-name view', () => {
     const { app, page, w } = await view('1', { [COMMON]: 'fail' })
     expect(w.text()).toContain('加载失败，点击重试')
     expect(w.find('button[aria-label="返回"]').exists()).toBe(true)
-    app.platform.replies[COMMON] = common('1')
+    app.reply(COMMON, common('1'))
     await w.find('.data-state__retry').trigger('click')
     await flushPromises()
     expect(page.status()).toBe('ready')

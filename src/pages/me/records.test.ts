@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply } from '@/platform/memory'
+import { malformed, type ReplyTo } from '@/testing/replies'
 import { testApp } from '@/testing/testApp'
 import type { WithdrawRecord } from '@/service/types'
 import RecordsView from './records.vue'
+import { tapRetry } from '@/testing/retry'
 
-const LIST = 'POST /api/index/withdrawList'
+const LIST = 'withdrawList'
 
 const request = (order_no: string, extra: Partial<WithdrawRecord> = {}): WithdrawRecord => ({
   order_no,
@@ -16,10 +17,10 @@ const request = (order_no: string, extra: Partial<WithdrawRecord> = {}): Withdra
   remark: '',
   ...extra,
 })
-const listed = (data: unknown) => ({ code: 1, msg: '', data })
+const listed = (data: WithdrawRecord[]) => ({ code: 1, msg: '', data })
 
 /** The records page and its view, the list answered in turn by `answers`. */
-async function records(...answers: ScriptedReply[]) {
+async function records(...answers: ReplyTo<typeof LIST>[]) {
   const app = testApp({ launch: false, replies: { [LIST]: () => answers.shift() ?? listed([]) } })
   const page = await app.open('/pages/me/records')
   const w = mount(RecordsView, { props: { page } })
@@ -86,16 +87,12 @@ describe('the withdrawal records', () => {
   it.each([
     ['a failed transfer', 'fail' as const, []],
     ['a refusal', { code: 0, msg: '请稍后再试' }, ['请稍后再试']],
-    ['a reply that is not a list', listed({ list: [] }), []],
+    ['a reply that is not a list', malformed({ code: 1, msg: '', data: { list: [] } }), []],
   ])('after %s shows the error state with a retry and the back control', async (_n, failure, toasts) => {
     const { app, w, cards } = await records(failure, listed([request('W1')]))
     expect(app.toasts()).toEqual(toasts)
     expect(w.find('button[aria-label="返回"]').exists()).toBe(true)
-    await w
-      .findAll('button')
-      .find((b) => b.text() === '加载失败，点击重试')!
-      .trigger('click')
-    await flushPromises()
+    await tapRetry(w)
     expect(app.sent(LIST)).toHaveLength(2)
     expect(cards()).toHaveLength(1)
   })

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { reply, type ScriptedReply } from '@/platform/memory'
+import { reply } from '@/platform/memory'
+import { malformed, type ReplyTo } from '@/testing/replies'
 import { testApp } from '@/testing/testApp'
 import AgreementView from './agreement.vue'
 import CopyrightView from './copyright.vue'
@@ -10,7 +11,7 @@ import IntroductionView from './introduction.vue'
 import PrivacyView from './privacy.vue'
 import SummaryView from '../xyzc/privacy.vue'
 
-const SUBSTATION = 'POST /api/index/getSubstationInfo'
+const SUBSTATION = 'getSubstationInfo'
 
 const CONFIG = {
   app_name: '禾屿聚点',
@@ -20,7 +21,9 @@ const CONFIG = {
   banquan: '<p>© 2024 版权所有</p>',
   beian: '<p>备案号 00000000</p>',
 }
-const answered = (data: unknown, code = 1) => ({ code, msg: '', data })
+const answered = <T>(data: T, code = 1) => ({ code, msg: '', data })
+/** texts of kinds the service never sends */
+const garbled = (data: unknown) => malformed({ code: 1, msg: '', data })
 
 const PAGES: [string, Component, string[]][] = [
   ['/pages/me/agreement', AgreementView, ['用户协议请妥善保管密码。']],
@@ -30,7 +33,7 @@ const PAGES: [string, Component, string[]][] = [
 ]
 
 /** A reading page and its view, the substation answered in turn by `answers`. */
-async function open(path: string, view: Component, ...answers: ScriptedReply[]) {
+async function open(path: string, view: Component, ...answers: ReplyTo<typeof SUBSTATION>[]) {
   const app = testApp({ launch: false, replies: { [SUBSTATION]: () => answers.shift() ?? answered({}) } })
   const page = await app.open(path)
   const w = mount(view, { props: { page } })
@@ -52,10 +55,10 @@ describe.each(PAGES)('the reading page %s', (path, view, shown) => {
   it.each([
     ['a reply without data', { code: 1, msg: '' }],
     ['a reply without config', answered({ picture: [] })],
-    ['a config of the wrong kind', answered({ config: 'x' })],
+    ['a config of the wrong kind', garbled({ config: 'x' })],
     [
       'texts that are not text',
-      answered({ config: { yhxy: null, ysxy: {}, adcontent: [], banquan: false, beian: null } }),
+      garbled({ config: { yhxy: null, ysxy: {}, adcontent: [], banquan: false, beian: null } }),
     ],
   ])('shows the empty state for %s, never a crash', async (_case, answer) => {
     const { page, w, texts } = await open(path, view, answer)

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply } from '@/platform/memory'
+import type { ReplyTo } from '@/testing/replies'
 import { testApp } from '@/testing/testApp'
 import { QUIET_TABS } from '@/testing/fixtures'
 import UserInfoView from './userinfo.vue'
@@ -10,7 +10,7 @@ import { detailRows } from './userinfo'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const SHOW = 'POST /api/index/showuserinfo'
+const SHOW = 'index.showUserInfo'
 const RECORD = {
   authentication: 1,
   card_name: '张三',
@@ -19,8 +19,8 @@ const RECORD = {
   bank_card: '6222020200112233445',
 }
 
-async function details(answer: ScriptedReply) {
-  const app = testApp({ storage: { token: 'tok-1' }, replies: { ...QUIET_TABS, [SHOW]: answer } as never })
+async function details(answer: ReplyTo<typeof SHOW>) {
+  const app = testApp({ storage: { token: 'tok-1' }, replies: { ...QUIET_TABS, [SHOW]: answer } })
   const page = await app.open('/pages/me/userinfo')
   await app.flush()
   return { app, page }
@@ -61,13 +61,13 @@ describe('the verification details', () => {
   it('loads again on every show, and a refused reload keeps what it showed', async () => {
     const { app, page } = await details({ code: 1, msg: '', data: { ...RECORD, authentication: 0 } })
     await page.edit()
-    app.platform.replies[SHOW] = { code: 1, msg: '', data: RECORD }
+    app.reply(SHOW, { code: 1, msg: '', data: RECORD })
     await app.platform.nav.back(1)
     await app.flush()
     expect(app.sent(SHOW)).toHaveLength(2)
     expect(page.rows()[0]).toEqual(['个人认证', '已认证'])
 
-    app.platform.replies[SHOW] = { code: 0, msg: '请稍后再试' }
+    app.reply(SHOW, { code: 0, msg: '请稍后再试' })
     await page.edit()
     await app.platform.nav.back(1)
     await app.flush()
@@ -82,7 +82,7 @@ describe('the verification details', () => {
     expect(w.text()).toContain('加载失败，点击重试')
     expect(w.find('button[aria-label="返回"]').exists()).toBe(true)
     expect(w.text()).not.toContain('修改账户')
-    app.platform.replies[SHOW] = { code: 1, msg: '', data: RECORD }
+    app.reply(SHOW, { code: 1, msg: '', data: RECORD })
     await w.find('.data-state__retry').trigger('click')
     await flushPromises()
     expect(w.text()).toContain('修改账户')

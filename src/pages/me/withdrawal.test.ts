@@ -5,15 +5,17 @@ import { reply } from '@/platform/memory'
 import { testApp, type AnyPage } from '@/testing/testApp'
 import { QUIET_TABS } from '@/testing/fixtures'
 import { deferred } from '@/testing/deferred'
+import type { Replies, ReplyTo } from '@/testing/replies'
 import WithdrawalView from './withdrawal.vue'
 import { CHECK_REFUSED, RECORDS_DELAY_MS } from './withdrawal'
+import { tapRetry } from '@/testing/retry'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const INFO = 'GET /api/index/withdraw'
-const CHECK = 'POST /api/index/withdrawAds'
-const WITHDRAW = 'POST /api/index/withdraw'
+const INFO = 'withdrawInfo'
+const CHECK = 'canWithdraw'
+const WITHDRAW = 'withdraw'
 const SUMMARY = {
   code: 1,
   msg: '',
@@ -21,12 +23,12 @@ const SUMMARY = {
 }
 const SUBMITTED = { code: 1, msg: '提现申请已提交，请等待审核' }
 const VIDEO_REPORTS = {
-  'POST /api/index/localadsdata': { code: 1, msg: '' },
-  'POST /api/index/localadsprojectdata': { code: 1, msg: '' },
+  videoAdNotice: { code: 1, msg: '' },
+  videoAdOkNotice: { code: 1, msg: '' },
 }
 
-async function withdrawal(replies: Record<string, unknown> = {}) {
-  const app = testApp({ replies: { ...QUIET_TABS, [INFO]: SUMMARY, ...replies } as never })
+async function withdrawal(replies: Replies = {}) {
+  const app = testApp({ replies: { ...QUIET_TABS, [INFO]: SUMMARY, ...replies } })
   await app.platform.nav.relaunch('/pages/index/index')
   const page = await app.open('/pages/me/withdrawal')
   await app.flush()
@@ -37,7 +39,7 @@ const money = (app: ReturnType<typeof testApp>) => app.sent(WITHDRAW).map((r) =>
 
 describe('submission', () => {
   it('sends one check for two quick presses', async () => {
-    const check = deferred<unknown>()
+    const check = deferred<ReplyTo<typeof CHECK>>()
     const { app, page } = await withdrawal({ [CHECK]: () => check.promise })
     const first = page.confirm()
     void page.confirm()
@@ -48,7 +50,7 @@ describe('submission', () => {
     expect(page.state.inWithdraw).toBe(false)
   })
 
-  it.each([
+  it.each<[string, ReplyTo<typeof CHECK>, object, string[], string[]]>([
     ['0 opens the watch popup', { code: 0, msg: '' }, { adsPopup: true, adsPopupType: '3' }, [], []],
     ['1 submits at once', { code: '1', msg: '' }, { adsPopup: false }, ['12'], [SUBMITTED.msg]],
     ['another code shows its message', { code: 2, msg: '提现维护中' }, { adsPopup: false }, [], ['提现维护中']],
@@ -135,7 +137,7 @@ describe('the gate result on show', () => {
     ['while the first is under way', 0],
     ['after the first was refused', 1],
   ])('sends one withdrawal when the unlocked popup is confirmed twice, %s', async (_n, rounds) => {
-    const answer = deferred<unknown>()
+    const answer = deferred<ReplyTo<typeof WITHDRAW>>()
     const { app, page } = await withdrawal({ [WITHDRAW]: () => answer.promise })
     if (rounds) answer.resolve({ code: 0, msg: '请输入提现金额' })
     page.gate.state.adsPopupType = '4'
@@ -149,7 +151,7 @@ describe('the gate result on show', () => {
   })
 
   it('drops a submission reaching the page while one is under way', async () => {
-    const answer = deferred<unknown>()
+    const answer = deferred<ReplyTo<typeof WITHDRAW>>()
     const { app, page } = await withdrawal({ [WITHDRAW]: () => answer.promise })
     const first = page.confirmWithdraw()
     void page.confirmWithdraw()
@@ -213,8 +215,8 @@ describe('page data and links', () => {
   })
 
   it('keeps the summary when a later one is refused', async () => {
-    const answers: unknown[] = [SUMMARY, { code: 0, msg: '请稍后再试' }]
-    const { app, page } = await withdrawal({ [INFO]: () => answers.shift() })
+    const answers: ReplyTo<typeof INFO>[] = [SUMMARY, { code: 0, msg: '请稍后再试' }]
+    const { app, page } = await withdrawal({ [INFO]: () => answers.shift()! })
     await app.platform.nav.push('/pages/me/records')
     await app.platform.nav.back(1)
     await app.flush()
@@ -237,15 +239,13 @@ describe('page data and links', () => {
 
 describe('the view', () => {
   it('shows the error state under the bar when the first summary fails, and the summary after a retry', async () => {
-    const answers: unknown[] = ['fail', SUMMARY]
-    const { app, page } = await withdrawal({ [INFO]: () => answers.shift() })
+    const answers: ReplyTo<typeof INFO>[] = ['fail', SUMMARY]
+    const { app, page } = await withdrawal({ [INFO]: () => answers.shift()! })
     const w = mount(WithdrawalView, { props: { page } })
     await flushPromises()
     expect(w.find('button[aria-label="返回"]').exists()).toBe(true)
     expect(w.find('h1').text()).toBe('申请提现')
-    const retry = w.findAll('button').find((b) => b.text() === '加载失败，点击重试')!
-    await retry.trigger('click')
-    await flushPromises()
+    await tapRetry(w)
     expect(app.sent(INFO)).toHaveLength(2)
     expect(w.text()).toContain('姓名：张三')
     expect(w.text()).toContain('可提现金额：128.50元')

@@ -1,5 +1,6 @@
 import { onScopeDispose } from 'vue'
 import { definePage } from '@/app/page'
+import { submitOnce } from '@/models/account'
 import { useAdsGate } from '@/models/adsGate'
 import { usePageData } from '@/models/pageData'
 import { useCommonInfo, useUserInfo } from '@/models/records'
@@ -85,26 +86,20 @@ export default definePage({
     /** Sends the amount; on success the records replace this page a moment later. */
     async confirmWithdraw() {
       const s = this.state
-      if (s.submitting || s.locked) return
-      s.submitting = true
-      let res
-      try {
-        res = await this.ctx.api.withdraw({ money: s.value })
-      } catch (err) {
-        return reportRejection(this.ctx, err)
-      } finally {
-        s.submitting = false
-      }
-      this.toast(res?.msg)
-      if (!isOk(res)) return
-      s.locked = true
-      this.later.timer = setTimeout(() => {
-        this.later.timer = undefined
-        // a failed redirect leaves the user here, free to try again
-        void go(this.ctx, RECORDS_PAGE, 'redirect').then((opened) => {
-          if (!opened) s.locked = false
-        })
-      }, RECORDS_DELAY_MS)
+      if (s.locked) return
+      await submitOnce(this.ctx, s, async () => {
+        const res = await this.ctx.api.withdraw({ money: s.value })
+        this.toast(res?.msg)
+        if (!isOk(res)) return
+        s.locked = true
+        this.later.timer = setTimeout(() => {
+          this.later.timer = undefined
+          // a failed redirect leaves the user here, free to try again
+          void go(this.ctx, RECORDS_PAGE, 'redirect').then((opened) => {
+            if (!opened) s.locked = false
+          })
+        }, RECORDS_DELAY_MS)
+      })
     },
 
     /** The gate popup's confirmation; a tap on a popup already closing confirms nothing. */

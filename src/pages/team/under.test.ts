@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply, SentRequest } from '@/platform/memory'
+import type { SentRequest } from '@/platform/memory'
+import type { ReplyTo } from '@/testing/replies'
 import type { PromotionMember } from '@/service/types'
 import { deferred } from '@/testing/deferred'
 import { testApp } from '@/testing/testApp'
@@ -10,7 +11,7 @@ import UnderView from './under.vue'
 enableAutoUnmount(afterEach)
 
 const UNDER = '/pages/team/under'
-const DETAILS = 'POST /api/index/promotiondetails'
+const DETAILS = 'promotionDetail'
 
 const member = (id: number, extra: Partial<PromotionMember> = {}): PromotionMember => ({
   id,
@@ -28,7 +29,8 @@ const listed = (userList: PromotionMember[], figures = FIGURES) => ({
   data: { ...figures, userList },
 })
 
-type Answer = (req: SentRequest) => ScriptedReply | Promise<ScriptedReply>
+type Reply = ReplyTo<typeof DETAILS>
+type Answer = (req: SentRequest) => Reply | Promise<Reply>
 
 /** The page with its view; every request is answered by `answer`. */
 async function under(answer: Answer) {
@@ -48,7 +50,7 @@ async function under(answer: Answer) {
 
 /** Answers by tier and page: `pages[type][page - 1]`, an empty page beyond them. */
 const byPage =
-  (pages: Record<string, ScriptedReply[]>): Answer =>
+  (pages: Record<string, Reply[]>): Answer =>
   (req) =>
     pages[String(req.data.type)]?.[Number(req.data.page) - 1] ?? listed([])
 
@@ -109,7 +111,7 @@ describe('the team details', () => {
   })
 
   it('drops a page that arrives after the list was restarted, instead of adding it to the new list', async () => {
-    const late = deferred<ScriptedReply>()
+    const late = deferred<Reply>()
     const { page, names, reachBottom } = await under((req) =>
       req.data.type === '2' ? listed([member(9)]) : req.data.page === '2' ? late.promise : listed([member(1)]),
     )
@@ -124,8 +126,8 @@ describe('the team details', () => {
   })
 
   it('takes the figures from the list it shows when the first load was superseded before its reply', async () => {
-    const stale = deferred<ScriptedReply>()
-    const current = deferred<ScriptedReply>()
+    const stale = deferred<Reply>()
+    const current = deferred<Reply>()
     const { page, w, names } = await under((req) => (req.data.type === '1' ? stale.promise : current.promise))
     await page.selectTab(1)
     stale.resolve(listed([member(1)], { ...FIGURES, twonum: 99 }))

@@ -1,5 +1,6 @@
 /** An in-memory platform for tests: records every call, outcomes are scriptable, works with fake timers. */
 import { Navigator } from '@/platform/navigator'
+import { createNetworkStatus } from '@/platform/network'
 import { VOICE_AD_MODULE } from '@/platform/types'
 import { createMemoryVoiceAd } from './voiceAd'
 import type {
@@ -33,9 +34,15 @@ export interface SentRequest {
   data: Record<string, unknown>
 }
 
+/** A reply with an explicit HTTP status, made by `reply()`. */
+export interface StatusReply {
+  status: number
+  body: unknown
+}
+
 export type ScriptedReply =
   | Record<string, unknown>
-  | { status: number; body: unknown }
+  | StatusReply
   | ((req: SentRequest) => ScriptedReply | Promise<ScriptedReply>)
   | 'timeout'
   | 'fail'
@@ -43,8 +50,8 @@ export type ScriptedReply =
 const STATUS = Symbol('status')
 
 /** A reply with an explicit HTTP status. */
-export function reply(status: number, body: unknown): ScriptedReply {
-  return { [STATUS]: true, status, body } as unknown as ScriptedReply
+export function reply(status: number, body: unknown): StatusReply {
+  return { [STATUS]: true, status, body } as StatusReply
 }
 
 export interface UiCall {
@@ -58,6 +65,7 @@ export interface UiCall {
     | 'datePicker'
     | 'actionSheet'
     | 'previewImage'
+    | 'preloadImage'
     | 'update'
   [k: string]: unknown
 }
@@ -154,6 +162,8 @@ export class MemoryWebView implements NativeWebView {
 
 export class MemoryPlatform implements Platform {
   readonly nav: Navigator
+  /** the device's status: `network.deviceChanged(false)` plays a phone that lost its network */
+  readonly network = createNetworkStatus()
   readonly calls: UiCall[] = []
   readonly sent: SentRequest[] = []
   readonly opened: string[] = []
@@ -252,6 +262,9 @@ export class MemoryPlatform implements Platform {
     },
     previewImage: (urls: string[], current?: number) => {
       this.calls.push({ kind: 'previewImage', urls, current })
+    },
+    preloadImage: (url: string) => {
+      this.calls.push({ kind: 'preloadImage', url })
     },
     showUpdate: (offer: UpdateOffer, color: string) => {
       this.calls.push({ kind: 'update', offer, color })

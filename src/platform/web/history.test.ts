@@ -150,24 +150,29 @@ describe("the user's browser back", () => {
     expect(nav.stack.map((e) => e.route.path)).toEqual([HOME, LOGIN])
   })
 
-  it('puts the entry back when the page cancels the back press', async () => {
+  it.each([
+    [
+      'puts the entry back when the page cancels the back press',
+      () => cancelling.add(AGREEMENT),
+      AGREEMENT,
+      1,
+      [HOME, AGREEMENT],
+    ],
+    [
+      'lands where a page that takes the back press its own way goes',
+      () => ownBack.set(AGREEMENT, (n) => n.relaunch(LOGIN)),
+      LOGIN,
+      0,
+      [LOGIN],
+    ],
+  ])('%s', async (_case, takeBack, lands, index, stack) => {
     const nav = await started()
     await nav.push(AGREEMENT)
     await settled(AGREEMENT, 1)
-    cancelling.add(AGREEMENT)
+    takeBack()
     await userBack()
-    await settled(AGREEMENT, 1)
-    expect(nav.stack.map((e) => e.route.path)).toEqual([HOME, AGREEMENT])
-  })
-
-  it('lands where a page that takes the back press its own way goes', async () => {
-    const nav = await started()
-    await nav.push(AGREEMENT)
-    await settled(AGREEMENT, 1)
-    ownBack.set(AGREEMENT, (n) => n.relaunch(LOGIN))
-    await userBack()
-    await settled(LOGIN, 0)
-    expect(nav.stack.map((e) => e.route.path)).toEqual([LOGIN])
+    await settled(lands, index)
+    expect(nav.stack.map((e) => e.route.path)).toEqual(stack)
   })
 
   it('takes a lone page that is not a tab to the home tab instead of leaving the app', async () => {

@@ -1,5 +1,6 @@
 /** The phone platform as a browser provides it. */
 import { Navigator } from '@/platform/navigator'
+import { browserNetworkStatus, createNetworkStatus } from '@/platform/network'
 import { VOICE_AD_MODULE, type Platform, type PlatformSettings } from '@/platform/types'
 import { createEvents } from './events'
 import { createWebStorage } from './storage'
@@ -56,6 +57,7 @@ export function createWebPlatform(settings: PlatformSettings, options: WebPlatfo
   }
   return {
     nav,
+    network: typeof window === 'undefined' ? createNetworkStatus() : browserNetworkStatus(window),
     storage: createWebStorage(),
     ui: createWebUi(system),
     device: createWebDevice(settings.sim),

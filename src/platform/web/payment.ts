@@ -5,9 +5,9 @@
  * provider to take the payment, which then reports it to the service itself, server to server; the browser never
  * holds the key that notice is signed with. Cancelling closes the payment there.
  */
-import { formEncode } from '@/platform/form'
 import type { Http, Payment, PaymentProvider } from '@/platform/types'
 import { openPopup } from './mount'
+import { callOutside } from './outsideCall'
 
 const SERVICE_TIMEOUT_MS = 10000
 
@@ -60,20 +60,16 @@ export interface WebPaymentOptions {
 
 export function createWebPayment({ serviceUrl, http }: WebPaymentOptions): Payment {
   async function call(method: 'GET' | 'POST', path: string): Promise<{ ok: boolean; data: unknown }> {
+    const fields = method === 'POST' ? {} : undefined
     try {
-      const res = await http.request({
-        url: `${serviceUrl}${path}`,
-        method,
-        ...(method === 'POST' && {
-          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-          body: formEncode({}),
-        }),
-        timeout: SERVICE_TIMEOUT_MS,
-      })
-      const reply = res.data as { code?: unknown; data?: unknown } | null
-      const ok = res.status === 200 && !!reply && typeof reply === 'object' && reply.code === 1
-      return { ok, data: ok ? reply.data : undefined }
+      const data = await callOutside(
+        http,
+        { url: `${serviceUrl}${path}`, fields, timeout: SERVICE_TIMEOUT_MS },
+        'refused',
+      )
+      return { ok: true, data }
     } catch {
+      // refused, or not reached: the same to the cashier
       return { ok: false, data: undefined }
     }
   }

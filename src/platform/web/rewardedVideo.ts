@@ -2,29 +2,19 @@
  * A rewarded video of the simulated ad network (see ./ads.ts): loaded with the first video a page asks for, since
  * only the video page shows one. Whether there is an ad is the network's answer, never the browser's.
  */
-import { formEncode } from '@/platform/form'
 import type { AdError, RewardedVideoAd, RewardedVideoOptions, RewardedVideoResult } from '@/platform/types'
 import { FILLS_PATH, VIEWS_PATH, viewEndPath, type AdFill, type AdView } from '@/service/outside/adNetwork'
 import { NETWORK_FAILED, NO_AD, type WebAdsOptions } from './adSimulation'
 import { openPopup, type OpenPopup } from './mount'
+import { callOutside } from './outsideCall'
 
 const NETWORK_TIMEOUT_MS = 10000
 
 const loadPlayer = () => import('./popups/VideoPlayer.vue').then((mod) => mod.default)
 
 export function createRewardedVideo({ sim, http }: WebAdsOptions, options: RewardedVideoOptions): RewardedVideoAd {
-  async function networkCall(path: string, fields: Record<string, string>): Promise<unknown> {
-    const res = await http.request({
-      url: `${sim.adNetworkUrl}${path}`,
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: formEncode(fields),
-      timeout: NETWORK_TIMEOUT_MS,
-    })
-    const reply = res.data as { code?: unknown; data?: unknown } | null
-    if (res.status !== 200 || !reply || typeof reply !== 'object' || reply.code !== 1) throw NETWORK_FAILED
-    return reply.data
-  }
+  const networkCall = (path: string, fields: Record<string, string>) =>
+    callOutside(http, { url: `${sim.adNetworkUrl}${path}`, fields, timeout: NETWORK_TIMEOUT_MS }, NETWORK_FAILED)
 
   const { userId = '', extra = '' } = options.urlCallback ?? {}
   const request = { adpid: options.adpid, userId, extra }

@@ -191,6 +191,15 @@ export function createWebUi(system: Pick<System, 'openUrl'>): Ui {
         },
       )
     },
+    preloadImage(url) {
+      if (!url || document.head.querySelector(`link[rel="preload"][href="${CSS.escape(url)}"]`)) return
+      const link = document.createElement('link')
+      link.rel = 'preload'
+      link.as = 'image'
+      link.href = url
+      link.setAttribute('fetchpriority', 'high')
+      document.head.append(link)
+    },
     showUpdate(offer, color) {
       void import('./popups/UpdateDialog.vue').then(async ({ default: UpdateDialog }) => {
         const update = await mountPopup<boolean>(UpdateDialog, { offer, color })

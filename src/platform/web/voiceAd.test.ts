@@ -55,6 +55,14 @@ async function load(s: ReturnType<typeof service>, request: unknown = REQUEST) {
   await vi.advanceTimersByTimeAsync(VOICE_LOAD_DELAY_MS)
 }
 
+/** Starts the plugin, loads an ad and shows it; settles once the player is up. */
+async function play(s: ReturnType<typeof service>) {
+  s.plugin.init(SETUP)
+  await load(s)
+  s.plugin.showVoiceAd(s.record)
+  await vi.waitFor(() => expect(dialog()).not.toBeNull())
+}
+
 const tapClose = () => [...document.querySelectorAll('button')].find((b) => b.textContent === '关闭')!.click()
 const dialog = () => document.querySelector('[role="dialog"][aria-label="语音广告"]')
 
@@ -96,10 +104,7 @@ describe('simulated voice-ad plugin', () => {
 
   it('closed early: the session is never ended and the close says so', async () => {
     const s = service({ seconds: 5 })
-    s.plugin.init(SETUP)
-    await load(s)
-    s.plugin.showVoiceAd(s.record)
-    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    await play(s)
     await vi.advanceTimersByTimeAsync(1000)
     tapClose()
     await vi.waitFor(() => expect(s.names()).toEqual(['onAdLoadSuccess', 'onAdShow', 'onAdClose']))
@@ -110,10 +115,7 @@ describe('simulated voice-ad plugin', () => {
   it('never sends the secret, and writes nothing to the console', async () => {
     const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m))
     const s = service({ seconds: 0 })
-    s.plugin.init(SETUP)
-    await load(s)
-    s.plugin.showVoiceAd(s.record)
-    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    await play(s)
     tapClose()
     await vi.waitFor(() => expect(s.names()).toContain('onAdClose'))
     expect(JSON.stringify(s.sent)).not.toContain(SETUP.appSecret)
@@ -177,10 +179,7 @@ describe('simulated voice-ad plugin', () => {
 
   it('a failed end reports no reward and still the close', async () => {
     const s = service({ seconds: 0, endAnswer: async () => Promise.reject(new TypeError('offline')) })
-    s.plugin.init(SETUP)
-    await load(s)
-    s.plugin.showVoiceAd(s.record)
-    await vi.waitFor(() => expect(dialog()).not.toBeNull())
+    await play(s)
     tapClose()
     await vi.waitFor(() => expect(s.names()).toContain('onAdClose'))
     expect(s.events.find((e) => e.eventType === 'onRewardVerify')!.params).toEqual({ rewardVerify: false })

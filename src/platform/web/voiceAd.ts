@@ -8,7 +8,6 @@
  * A test run makes loads fail in localStorage under "sim:voice" (outside the app's keys), as JSON, read at each load:
  *   { "fail": true }   every load reports onAdLoadError with NO_VOICE_AD
  */
-import { formEncode } from '@/platform/form'
 import type {
   Http,
   RewardedVideoResult,
@@ -19,6 +18,7 @@ import type {
 } from '@/platform/types'
 import { SESSIONS_PATH, sessionEndPath, type VoiceSession } from '@/service/outside/voiceAdService'
 import { openPopup, type OpenPopup } from './mount'
+import { callOutside } from './outsideCall'
 
 export const SIM_VOICE_KEY = 'sim:voice'
 /** how long the service takes to deliver an ad */
@@ -104,18 +104,8 @@ export function createWebVoiceAd({ serviceUrl, http }: WebVoiceAdOptions): Voice
   const failed = (callback: VoiceAdCallback, eventType: string, error: VoiceAdError) =>
     report(callback, eventType, { ...error })
 
-  async function serviceCall(path: string, fields: Record<string, string>): Promise<unknown> {
-    const res = await http.request({
-      url: `${serviceUrl}${path}`,
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: formEncode(fields),
-      timeout: SERVICE_TIMEOUT_MS,
-    })
-    const reply = res.data as { code?: unknown; data?: unknown } | null
-    if (res.status !== 200 || !reply || typeof reply !== 'object' || reply.code !== 1) throw SERVICE_FAILED
-    return reply.data
-  }
+  const serviceCall = (path: string, fields: Record<string, string>) =>
+    callOutside(http, { url: `${serviceUrl}${path}`, fields, timeout: SERVICE_TIMEOUT_MS }, SERVICE_FAILED)
 
   async function openSession(request: VoiceAdRequest): Promise<VoiceSession> {
     const data = (await serviceCall(SESSIONS_PATH, {

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
+import { keyOf, ok, type Replies, type ReplyTo } from '@/testing/replies'
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply, SentRequest } from '@/platform/memory'
+import type { SentRequest } from '@/platform/memory'
 import type { GoodsSummary } from '@/service/types'
 import { testApp } from '@/testing/testApp'
 import LifeView from './index.vue'
 import { money } from './index'
 
-const CATES = 'GET /addons/app/api.Index/platforList'
-const BANNERS = 'POST /addons/app/api.goods/slideshow'
-const GOODS = 'POST /addons/app/api.goods/goodslist'
-const COPY = 'POST /addons/app/api.goods/goodcopy'
+const CATES = 'platforList'
+const BANNERS = 'slideshow'
+const GOODS = 'goodslist'
+const COPY = 'goodCopy'
 const URL = '/pages/BLife/index/index'
 
 const goods = (id: number, extra: Partial<GoodsSummary> = {}): GoodsSummary => ({
@@ -23,11 +24,10 @@ const goods = (id: number, extra: Partial<GoodsSummary> = {}): GoodsSummary => (
   sales_tip: 100 + id,
   ...extra,
 })
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
 
 /** Goods pages by number: `counts[n-1]` entries on page n, none beyond. */
 const byPage =
-  (counts: (number | ScriptedReply)[]): ScriptedReply =>
+  (counts: (number | ReplyTo<typeof GOODS>)[]): ReplyTo<typeof GOODS> =>
   (req: SentRequest) => {
     const n = Number(req.data.page)
     const c = counts[n - 1] ?? 0
@@ -40,7 +40,7 @@ const CATEGORIES = [
   { name: 'C', slist: [{ name: 'c1', image: '', url: '/pages/me/fund', type: 1 }] },
 ]
 
-async function life(replies: Record<string, ScriptedReply> = {}, clipboard = '') {
+async function life(replies: Replies = {}, clipboard = '') {
   const app = testApp({
     launch: false,
     replies: {
@@ -64,7 +64,7 @@ async function life(replies: Record<string, ScriptedReply> = {}, clipboard = '')
 describe('the life home page', () => {
   it('loads categories, banners and the first Taobao goods page at once, categories last first', async () => {
     const { app, page } = await life()
-    expect(app.sent().map((r) => `${r.method} ${r.path}`)).toEqual([CATES, BANNERS, GOODS])
+    expect(app.sent().map((r) => `${r.method} ${r.path}`)).toEqual(([CATES, BANNERS, GOODS] as const).map(keyOf))
     expect(app.sent(BANNERS)[0].data).toEqual({ type: '1' })
     expect(app.sent(GOODS)[0].data).toEqual({ keyword: '', source: 'taobao', sort: '1', page: '1', pageSize: '20' })
     const w = mount(LifeView, { props: { page } })
@@ -213,7 +213,7 @@ describe('the clipboard search', () => {
     },
   )
 
-  it.each<[string, string, ScriptedReply, string]>([
+  it.each<[string, string, ReplyTo<typeof COPY>, string]>([
     ['a goods not found', '无此物', { code: 0, msg: '未找到' }, '1'],
     ['a failed lookup', '无此物', 'fail', '1'],
   ])('%s shows no popup and still resets the clipboard', async (_, text, answer, after) => {

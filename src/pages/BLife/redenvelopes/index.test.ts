@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { testApp } from '@/testing/testApp'
 import EnvelopesView from './index.vue'
 
-const TAKEOUT = 'GET /addons/app/api.goods/takeout'
+const TAKEOUT = 'goodsTakeout'
 
 describe('the takeout red envelope page', () => {
   it('asks for its records page by page until an empty one, then shows the empty state', async () => {

@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { testApp } from '@/testing/testApp'
+import type { ReplyTo } from '@/testing/replies'
 import DetailView from './detail.vue'
 
-const INFO = 'POST /addons/app/api.Selfshop/goodsinfo'
+const INFO = 'selfShopGoodsInfo'
 const DETAIL = {
   goods_name: '保温杯',
   price: '39.90',
@@ -13,10 +14,10 @@ const DETAIL = {
   images: ['http://img.test/1.png', 'http://img.test/2.png'],
 }
 
-async function open(reply: unknown) {
+async function open(reply: ReplyTo<typeof INFO>) {
   const app = testApp({
     launch: false,
-    replies: { [INFO]: reply as never, 'POST /addons/app/api.Selfshop/checkOrder': { code: 1, msg: '', data: {} } },
+    replies: { [INFO]: reply, selfShopCheckOrder: { code: 1, msg: '', data: {} } },
   })
   const page = await app.open('/pages/BLife/selfshop/detail?id=7&source=3&sales_tip=12')
   await app.flush()

@@ -2,7 +2,7 @@ import { definePage } from '@/app/page'
 import { usePageData } from '@/models/pageData'
 import { isRecord } from '@/models/reply'
 import { go } from '@/models/navigation'
-import { decodeOnce } from '@/models/webAddress'
+import { readGoodsAddress } from '@/components/shop/shops'
 import type { SelfShopGoodsDetail } from '@/service/types'
 
 /** A goods detail; its pictures are a list of texts (none when it sends none). */
@@ -22,9 +22,7 @@ export default definePage({
     }),
   }),
   onLoad(query) {
-    if (query.id) this.state.params.goodsId = decodeOnce(query.id)
-    this.state.params.source = decodeOnce(query.source ?? '')
-    this.state.sales_tip = decodeOnce(query.sales_tip ?? '')
+    readGoodsAddress(this.state, query)
     void this.detail.load()
   },
   methods: {

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
+import type { Replies, ReplyTo } from '@/testing/replies'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { ScriptedReply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import type { SelfShopGoodsRow } from '@/service/types'
 import ListView from './list.vue'
 
-const CATE = 'GET /addons/app/api.Selfshop/GoodsCategory'
-const GOODS = 'POST /addons/app/api.Selfshop/goodslist'
-const INFO = 'POST /addons/app/api.Selfshop/goodsinfo'
+const CATE = 'selfShopCate'
+const GOODS = 'selfShopGoods'
+const INFO = 'selfShopGoodsInfo'
 
 const row = (name: string, extra: Partial<SelfShopGoodsRow> = {}): SelfShopGoodsRow => ({
   goods_id: name,
@@ -29,7 +29,7 @@ const cats = {
   ],
 }
 
-async function open(url: string, replies: Record<string, ScriptedReply>) {
+async function open(url: string, replies: Replies) {
   const app = testApp({ launch: false, replies: { [CATE]: cats, [INFO]: { code: 1, msg: '', data: {} }, ...replies } })
   const page = await app.open(url)
   await app.flush()
@@ -88,7 +88,7 @@ describe('the self-run goods list', () => {
     expect(app.top()).toBe('/pages/BLife/selfshop/detail?id=9&source=3&sales_tip=100')
   })
 
-  it.each<[string, ScriptedReply, string[]]>([
+  it.each<[string, ReplyTo<typeof CATE>, string[]]>([
     ['an empty list leaves no tab', { code: 1, msg: '', data: [] }, []],
     ['a list under another code replaces the tabs', { ...cats, code: 0, msg: '无' }, ['家居', '数码']],
     ['a reply without a list keeps 推荐', { code: 1, msg: '', data: null }, ['推荐']],

@@ -1,16 +1,17 @@
 // @vitest-environment jsdom
+import { ok, type Replies, type ReplyTo } from '@/testing/replies'
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { ScriptedReply } from '@/platform/memory'
 import { testApp } from '@/testing/testApp'
 import { deferred } from '@/testing/deferred'
+import type { SelfShopAddress } from '@/service/types'
 import { NO_METHOD } from './pay'
 import PayView from './pay.vue'
 
-const SWITCH = 'GET /addons/app/api.Index/switchPay'
-const CHECK = 'POST /addons/app/api.Selfshop/checkOrder'
-const ADD = 'POST /addons/app/api.Selfshop/addOrder'
-const INFO = 'POST /addons/app/api.Selfshop/goodsinfo'
+const SWITCH = 'switchPay'
+const CHECK = 'selfShopCheckOrder'
+const ADD = 'selfShopAddOrder'
+const INFO = 'selfShopGoodsInfo'
 
 const WX = {
   appid: 'a',
@@ -21,8 +22,7 @@ const WX = {
   timestamp: '1',
   sign: 's',
 }
-const ok = (data: unknown) => ({ code: 1, msg: '', data })
-const check = (address: Record<string, unknown> = {}) =>
+const check = (address: Partial<SelfShopAddress> = {}) =>
   ok({
     address,
     goods_list: [{ image: 'http://img.test/g.png', goods_name: '保温杯', goods_price: '39.90' }],
@@ -31,7 +31,7 @@ const check = (address: Record<string, unknown> = {}) =>
     order_pay_price: '39.90',
   })
 
-async function open(replies: Record<string, ScriptedReply>, system: 'android' | 'ios' = 'android') {
+async function open(replies: Replies, system: 'android' | 'ios' = 'android') {
   const app = testApp({
     launch: false,
     replies: { [INFO]: ok({ goods_name: '保温杯', images: [] }), [CHECK]: check(), [ADD]: ok(WX), ...replies },
@@ -100,7 +100,7 @@ describe('the pay page', () => {
   })
 
   it('sends one order however fast the taps come', async () => {
-    const order = deferred<ScriptedReply>()
+    const order = deferred<ReplyTo<typeof ADD>>()
     const { app, page } = await open({ [SWITCH]: ok({ wechat_pay: 1, ali_pay: 1 }), [ADD]: () => order.promise })
     const taps = [page.pay(), page.pay(), page.pay()]
     order.resolve(ok(WX))

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply } from '@/platform/memory'
+import type { ReplyTo } from '@/testing/replies'
 import { testApp } from '@/testing/testApp'
 import type { GoodsDetail } from '@/service/types'
 import { PAGE_NOT_OPEN } from '@/models/appPath'
 import { CONFIRM_GUARD_MS, NO_APP, appLink } from './detail'
 import DetailView from './detail.vue'
 
-const INFO = 'POST /addons/app/api.goods/goodsinfo'
-const ESTIMATE = 'POST /addons/app/api.goods/estimate'
+const INFO = 'goodsinfo'
+const ESTIMATE = 'estimate'
 
 const goods = (extra: Partial<GoodsDetail> = {}): GoodsDetail => ({
   goodsName: '保温杯',
@@ -25,7 +25,7 @@ const goods = (extra: Partial<GoodsDetail> = {}): GoodsDetail => ({
   ...extra,
 })
 
-async function detail(extra: Partial<GoodsDetail> = {}, estimate: ScriptedReply = { code: 1, msg: '' }) {
+async function detail(extra: Partial<GoodsDetail> = {}, estimate: ReplyTo<typeof ESTIMATE> = { code: 1, msg: '' }) {
   const app = testApp({
     launch: false,
     replies: { [INFO]: { code: 1, msg: '', data: goods(extra) }, [ESTIMATE]: estimate },

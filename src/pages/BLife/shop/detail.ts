@@ -2,8 +2,7 @@ import { definePage } from '@/app/page'
 import { usePageData } from '@/models/pageData'
 import { acceptRecord, reportRejection } from '@/models/reply'
 import { go } from '@/models/navigation'
-import { decodeOnce } from '@/models/webAddress'
-import { goodsDetailUrl } from '@/components/shop/shops'
+import { goodsDetailUrl, readGoodsAddress } from '@/components/shop/shops'
 import { openAppPath } from '@/models/appPath'
 import type { GoodsDetail, GoodsRecommendation } from '@/service/types'
 
@@ -88,10 +87,7 @@ export default definePage({
     }
   },
   onLoad(query) {
-    // query values arrive as they stood in the address
-    if (query.id) this.state.params.goodsId = decodeOnce(query.id)
-    this.state.params.source = decodeOnce(query.source ?? '')
-    this.state.sales_tip = decodeOnce(query.sales_tip ?? '')
+    readGoodsAddress(this.state, query)
     void this.detail.load()
   },
   methods: {

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
+import type { Replies, ReplyTo } from '@/testing/replies'
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply, SentRequest } from '@/platform/memory'
+import type { SentRequest } from '@/platform/memory'
 import { testApp, type AnyPage } from '@/testing/testApp'
 import { deferred } from '@/testing/deferred'
 import type { GoodsSummary } from '@/service/types'
 import { sortShown, type SortLabel } from './list'
 import ListView from './list.vue'
 
-const LIST = 'POST /addons/app/api.goods/goodslist'
+const LIST = 'goodslist'
 
 const goods = (name: string, extra: Partial<GoodsSummary> = {}): GoodsSummary => ({
   goodsId: name,
@@ -22,7 +23,7 @@ const goods = (name: string, extra: Partial<GoodsSummary> = {}): GoodsSummary =>
 })
 const listed = (list: GoodsSummary[]) => ({ code: 1, msg: '', data: list })
 
-async function open(url: string, replies: Record<string, ScriptedReply>) {
+async function open(url: string, replies: Replies) {
   const app = testApp({ launch: false, replies })
   const page = await app.open(url)
   await app.flush()
@@ -36,7 +37,7 @@ async function open(url: string, replies: Record<string, ScriptedReply>) {
 }
 
 /** Goods named after the query that asked for them, so that a reply shows which query it answers. */
-const echo: ScriptedReply = (req: SentRequest) =>
+const echo = (req: SentRequest): ReplyTo<typeof LIST> =>
   Number(req.data.page) > 2 ? listed([]) : listed([goods(`${req.data.source}/${req.data.keyword}/${req.data.sort}`)])
 
 describe('the goods list', () => {
@@ -106,7 +107,7 @@ describe('the goods list', () => {
     ['a search', (p: AnyPage) => ((p.state.keyword = '鞋'), p.search()), 'taobao/鞋/1'],
     ['a sort', (p: AnyPage) => p.pickSort('价格'), 'taobao//2'],
   ])('drops a late reply for the query before %s', async (_n, change, shown) => {
-    const first = deferred<ScriptedReply>()
+    const first = deferred<ReplyTo<typeof LIST>>()
     let calls = 0
     const { app, page, asked, names, bottom } = await open('/pages/BLife/shop/list', {
       [LIST]: (req) => (calls++ === 0 ? first.promise : echo(req)),

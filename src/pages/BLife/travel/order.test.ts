@@ -1,15 +1,16 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ScriptedReply, SentRequest } from '@/platform/memory'
+import type { SentRequest } from '@/platform/memory'
+import type { ReplyTo } from '@/testing/replies'
 import { testApp } from '@/testing/testApp'
 import { flushPromises, mount } from '@vue/test-utils'
 import DetailView from './orderDetail.vue'
 import ListView from './order.vue'
 import type { TravelOrderDetail, TravelOrderSummary } from '@/service/types'
 
-const LIST = 'GET /addons/app/api.Travel/orderList'
-const DETAIL = 'GET /addons/app/api.Travel/orderInfo'
-const PAY = 'GET /addons/app/api.Travel/pay'
+const LIST = 'travelOrderList'
+const DETAIL = 'travelOrderDetail'
+const PAY = 'travelOrderPay'
 
 const query = (r: SentRequest) => Object.fromEntries(new URL(r.url).searchParams)
 const order = (id: number, status = 1): TravelOrderSummary => ({
@@ -25,12 +26,12 @@ const orders = (n: number, from = 1) => Array.from({ length: n }, (_, i) => orde
 
 describe('the travel order list', () => {
   it('fills each tab from the reply to its own request; a late reply to a restarted tab is dropped', async () => {
-    const waiting: { status: string; page: string; answer: (r: ScriptedReply) => void }[] = []
+    const waiting: { status: string; page: string; answer: (r: ReplyTo<typeof LIST>) => void }[] = []
     const app = testApp({
       launch: false,
       replies: {
         [LIST]: (req) =>
-          new Promise<ScriptedReply>((answer) =>
+          new Promise<ReplyTo<typeof LIST>>((answer) =>
             waiting.push({ status: query(req).status!, page: query(req).page!, answer }),
           ),
       },
@@ -169,7 +170,7 @@ describe('paying a travel order again', () => {
 
   const WX = { appid: 'a', noncestr: 'n', package: 'p', partnerid: 'pa', prepayid: 'wx1', timestamp: 't', sign: 's' }
 
-  it.each<[string, Partial<TravelOrderDetail>, ScriptedReply, boolean, unknown[], string[], number]>([
+  it.each<[string, Partial<TravelOrderDetail>, ReplyTo<typeof PAY>, boolean, unknown[], string[], number]>([
     [
       'WeChat Pay, then the recorded status',
       { pay_type: 1 },

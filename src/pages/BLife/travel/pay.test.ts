@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { ScriptedReply } from '@/platform/memory'
+import { malformed, type ReplyTo } from '@/testing/replies'
 import { testApp } from '@/testing/testApp'
 import PayView from './pay.vue'
 
-const DETAIL = 'GET /addons/app/api.Travel/travelInfo'
-const SWITCH = 'GET /addons/app/api.Index/switchPay'
-const ADD = 'POST /addons/app/api.Travel/addOrder'
+const DETAIL = 'getTravelDetail'
+const SWITCH = 'switchPay'
+const ADD = 'travelOrderAdd'
 
 const ROUTE = { name: '海岛三日游', price: '1299.00', image_url: '/i/big.svg', logo_image_url: '/i/s.svg', content: '' }
 const WX = {
@@ -27,7 +27,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 async function booking(
-  opts: { tourist?: Record<string, unknown>; add?: ScriptedReply; ios?: boolean; switches?: object } = {},
+  opts: { tourist?: Record<string, unknown>; add?: ReplyTo<typeof ADD>; ios?: boolean; switches?: object } = {},
 ) {
   const app = testApp({
     launch: false,
@@ -36,7 +36,7 @@ async function booking(
       [DETAIL]: { code: 1, msg: '', data: ROUTE },
       [SWITCH]: { code: 1, msg: '', data: opts.switches ?? { wechat_pay: 1, ali_pay: 1 } },
       [ADD]: opts.add ?? { code: 1, msg: '', data: '' },
-      'GET /addons/app/api.Travel/orderList': { code: 1, msg: '', data: { data: [], per_page: 10 } },
+      travelOrderList: { code: 1, msg: '', data: { data: [], per_page: 10 } },
     },
   })
   if (opts.ios) {
@@ -96,12 +96,12 @@ describe('the booking page', () => {
     expect(app.sent(ADD)).toEqual([])
   })
 
-  it.each<[string, number, ScriptedReply, boolean, unknown[], string[], string]>([
+  it.each<[string, number, ReplyTo<typeof ADD>, boolean, unknown[], string[], string]>([
     ['the coupon needs no payment', 3, { code: 1, msg: '', data: '' }, true, [], ['支付成功'], 'order'],
     [
       'WeChat Pay gets the seven fields unchanged',
       1,
-      { code: 1, msg: '', data: { ...WX, extra: 'x' } },
+      malformed({ code: 1, msg: '', data: { ...WX, extra: 'x' } }),
       true,
       [{ provider: 'wxpay', orderInfo: WX }],
       ['支付成功'],

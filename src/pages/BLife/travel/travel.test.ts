@@ -1,25 +1,28 @@
 import { describe, expect, it } from 'vitest'
 import { testApp } from '@/testing/testApp'
+import { malformed, type ReplyTo } from '@/testing/replies'
 
-const LIST = 'GET /addons/app/api.Travel/travelList'
+const LIST = 'getTravelList'
 const route = (id: number) => ({ id, name: `线路${id}`, price: '99.00', logo_image_url: '/r.svg' })
-const pageOf = (n: number, perPage: unknown = 10, code = 1) => ({
-  code,
-  msg: code === 1 ? '' : '暂无权限',
-  data: { data: Array.from({ length: n }, (_, i) => route(i + 1)), per_page: perPage },
-})
+const pageOf = (n: number, perPage: number | string | null = 10, code = 1): ReplyTo<typeof LIST> => {
+  const routes = Array.from({ length: n }, (_, i) => route(i + 1))
+  const msg = code === 1 ? '' : '暂无权限'
+  // the service always names the page size; a page without one is malformed on purpose
+  if (perPage === null) return malformed({ code, msg, data: { data: routes, per_page: null } })
+  return { code, msg, data: { data: routes, per_page: perPage } }
+}
 
-async function home(list: number | ReturnType<typeof pageOf>) {
+async function home(list: number | ReplyTo<typeof LIST>) {
   const app = testApp({
     launch: false,
     replies: {
       [LIST]: typeof list === 'number' ? pageOf(list) : list,
-      'GET /addons/app/api.Travel/index': {
+      getTravelIndex: {
         code: 1,
         msg: '',
         data: { travel_image: '/b.svg', travel_method: 'https://guide.test/', travel_aircraft: 'https://air.test/' },
       },
-      'GET /addons/app/api.Index/about': { code: 1, msg: '', data: { service: 4001234567 } },
+      getAbout: { code: 1, msg: '', data: { service: 4001234567 } },
     },
   })
   const page = await app.open('/pages/BLife/travel/travel')

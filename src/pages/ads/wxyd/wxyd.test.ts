@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest'
 import { testApp, type AnyPage } from '@/testing/testApp'
 import { QUIET_TABS } from '@/testing/fixtures'
 
-const WXREAD = 'POST /api/index/wxreadindex'
+const WXREAD = 'wxreadindex'
 const summary = (gold: number) => ({ code: 1, msg: '', data: { gold, rmb: '0', goldmoney: '', goldList: [] } })
 
 async function reading(query = 'extend=heyu19&userid=9&platId=8') {
   const golds = [50, 100]
-  const app = testApp({ replies: { ...QUIET_TABS, [WXREAD]: () => summary(golds.shift() ?? 0) } as never })
+  const app = testApp({ replies: { ...QUIET_TABS, [WXREAD]: () => summary(golds.shift() ?? 0) } })
   await app.platform.nav.relaunch('/pages/index/project')
   const page = (await app.open(`/pages/ads/wxyd/wxyd?${query}`)) as AnyPage
   await app.flush()

@@ -1,5 +1,5 @@
 import { definePage } from '@/app/page'
-import { useAdTask } from '@/models/adTask'
+import { adTaskHooks, useAdTask } from '@/models/adTask'
 
 export const WEIXIN = 'weixin'
 
@@ -24,15 +24,7 @@ export default definePage({
     this.state.userid = query.userid ?? ''
     return this.task.firstLoad(query)
   },
-  onShow() {
-    this.task.show()
-  },
-  onReachBottom() {
-    this.task.more()
-  },
-  onBackPress(): boolean {
-    return this.task.backPress()
-  },
+  ...adTaskHooks,
   methods: {
     /** "开始": opens the reading mini program when the phone can; its gold shows when the page is shown again. */
     async toWxMiniProgram() {
