@@ -7,7 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { contentPolicy, localFontsOnly } from './scripts/buildPlugins.ts'
+import { contentPolicy, earlyEntry, localFontsOnly } from './scripts/buildPlugins.ts'
 import { iconFontSubset } from './scripts/iconFont.ts'
 
 const require = createRequire(import.meta.url)
@@ -33,6 +33,8 @@ const PRE_BUNDLED = [
 export default defineConfig({
   plugins: [
     contentPolicy(),
+    // a returning user's last home screen, drawn before the app's code runs
+    earlyEntry('src/boot.ts'),
     localFontsOnly(),
     // no component here or in Vant uses the Options API, so the build leaves Vue's support for it out
     vue({ features: { optionsAPI: false } }),
@@ -62,10 +64,14 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // a minified worker that logs nothing, whatever NODE_ENV the build runs under (tests set it to "test")
+        mode: 'production',
         // the shell and the code and styles of every page, by content hash; never a service reply: the service
         // lives on another origin and nothing here caches at run time
         globPatterns: ['index.html', 'assets/*.{js,css,woff2,woff,ttf}'],
         navigateFallback: 'index.html',
+        // the app is one page, its routes in the hash; an address naming a file is fetched as it is
+        navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+$/],
         cleanupOutdatedCaches: true,
       },
     }),

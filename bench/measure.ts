@@ -119,7 +119,7 @@ export async function openPage(browser: Browser, url: string, state?: StorageSta
 
 /**
  * One earlier visit in the context, as a returning user had: the page loaded until `needles` show and the network
- * is quiet, then, where the app registers a service worker once idle, until that worker is active.
+ * is quiet, then, where the app registers a service worker once idle, until that worker is active; then left.
  */
 async function visitOnce(context: BrowserContext, needles: string[]): Promise<void> {
   const page = await context.newPage()
@@ -129,6 +129,8 @@ async function visitOnce(context: BrowserContext, needles: string[]): Promise<vo
   await evaluate<number>(cdp, 'window.__shown')
   await page.waitForLoadState('networkidle')
   await evaluate(cdp, WORKER_READY, WORKER_WAIT + 5_000)
+  // the user leaves: the page is hidden and unloaded, as when the app is closed
+  await page.goto('about:blank')
   await page.close()
 }
 

@@ -32,6 +32,15 @@ test('offline: after one visit a reload shows the last home and hall with a noti
   expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
   await expect(page.locator('link[rel="manifest"]')).toHaveCount(1)
 
+  // the next start draws the last home screen before the app's code runs, inert until the app draws its own
+  await page.addInitScript(() => {
+    new MutationObserver((records) => {
+      for (const node of records.flatMap((r) => [...r.addedNodes]))
+        if (node instanceof HTMLElement && node.id === 'last-screen')
+          (window as unknown as { lastScreen: string }).lastScreen =
+            `${node.inert} ${node.textContent?.includes('合作平台')}`
+    }).observe(document, { childList: true, subtree: true })
+  })
   await page.context().setOffline(true)
   await page.reload()
   const home = screenOf(page, HOME)
@@ -39,6 +48,8 @@ test('offline: after one visit a reload shows the last home and hall with a noti
   const notice = page.getByRole('status').filter({ hasText: GONE })
   await expect(notice).toBeVisible()
   await expect(page.locator('#launch')).toHaveCount(0)
+  expect(await page.evaluate(() => (window as unknown as { lastScreen?: string }).lastScreen)).toBe('true true')
+  await expect(page.locator('#last-screen')).toHaveCount(0)
   await checkScreen(page, 'offline home')
 
   await tab(page, '大厅').tap()

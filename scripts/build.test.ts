@@ -95,6 +95,17 @@ describe('the client build', () => {
     expect(html.indexOf(`<link rel="preconnect" href="${origin}" crossorigin`)).toBeLessThan(html.indexOf('<script'))
   })
 
+  it('runs one small script first, which names the script of the app, fetched at once', () => {
+    const html = files.find((file) => file.name === 'index.html')!.text
+    const scripts = [...html.matchAll(/<script\b[^>]*\ssrc="\/assets\/([^"]+)"[^>]*>/g)]
+    expect(scripts).toHaveLength(1)
+    const app = /data-app="\/assets\/([^"]+)"/.exec(scripts[0][0])?.[1]
+    const early = files.find((file) => file.name === scripts[0][1])!
+    expect(early.text.length).toBeLessThan(1_000)
+    expect(files.some((file) => file.name === app && file.text.length > 50_000)).toBe(true)
+    expect(html).toContain(`<link rel="modulepreload" crossorigin href="/assets/${app}">`)
+  })
+
   it('ships the icon font as a small file of its own, preloaded, with a glyph for every icon a view names', () => {
     const sheets = files.filter((file) => file.name.endsWith('.css'))
     const fonts = files.filter((file) => /^vant-icon-.+\.woff2$/.test(file.name))
@@ -111,5 +122,28 @@ describe('the client build', () => {
     const css = sheets.map((sheet) => sheet.text).join('')
     expect(named.length).toBeGreaterThan(0)
     expect(named.filter((name) => !css.includes(`.van-icon-${name}:before`))).toEqual([])
+  })
+
+  it('has a worker that precaches the page, its manifest and icons and every script and style, and nothing else', () => {
+    const worker = files.find((file) => file.name === 'sw.js')!.text
+    const precached = [...worker.matchAll(/\burl:\s*"([^"]+)"/g)].map((m) => m[1]).sort()
+    const built = files
+      .filter(
+        (file) => /\.(js|css|woff2)$/.test(file.name) && file.name !== 'sw.js' && !file.name.startsWith('workbox-'),
+      )
+      .filter((file) => !/^(duoliang|xianwan)\.js$/.test(file.name))
+      .map((file) => `assets/${file.name}`)
+    const installable = ['manifest.webmanifest', 'icons/icon-192.png', 'icons/icon-512.png']
+    expect(precached).toEqual(['index.html', ...installable, ...built].sort())
+    // no runtime caching: the only route is the page for the app's own navigations
+    expect(worker.match(/registerRoute\(/g)).toHaveLength(1)
+    expect(worker).toContain('NavigationRoute')
+    const manifest = JSON.parse(files.find((file) => file.name === 'manifest.webmanifest')!.text) as {
+      display: string
+      icons: { src: string; sizes: string }[]
+    }
+    expect(manifest.display).toBe('standalone')
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
+    for (const icon of manifest.icons) expect(files.some((file) => `icons/${file.name}` === icon.src)).toBe(true)
   })
 })

@@ -59,3 +59,34 @@ export function localFontsOnly(): Plugin {
     },
   }
 }
+
+/**
+ * A small first entry of the build that starts the app's own: the page loads it in place of the app's script,
+ * which it fetches ahead (modulepreload) and names in `data-app`; the entry imports it when it is ready to (after
+ * drawing what it draws first, which an entry named in index.html could not do: it would be bundled into the
+ * app's script). Its own imports are preloaded with it.
+ */
+export function earlyEntry(entry: string): Plugin {
+  const name = 'early'
+  return {
+    name: 'early-entry',
+    apply: 'build',
+    config: () => ({ build: { rollupOptions: { input: { index: 'index.html', [name]: entry } } } }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk')
+        const early = chunks.find((c) => c.isEntry && c.name === name)
+        if (!early || early.type !== 'chunk') throw new Error(`the build has no chunk of ${entry}`)
+        const app = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html)
+        if (!app) throw new Error("index.html has no script of the app's to start")
+        const tags = [
+          `<link rel="modulepreload" crossorigin href="${app[1]}">`,
+          ...early.imports.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
+          `<script type="module" crossorigin src="/${early.fileName}" data-app="${app[1]}"></script>`,
+        ]
+        return html.replace(app[0], tags.join('\n    '))
+      },
+    },
+  }
+}

@@ -61,6 +61,7 @@ declare module 'vue' {
     SmsCodeButton: typeof import('./components/smsCode/SmsCodeButton.vue')['default']
     SmsCodeField: typeof import('./components/smsCode/SmsCodeField.vue')['default']
     StatePicture: typeof import('./components/dataState/StatePicture.vue')['default']
+    StepPage: typeof import('./components/me/StepPage.vue')['default']
     StepStrip: typeof import('./components/me/StepStrip.vue')['default']
     TabBar: typeof import('./components/shell/TabBar.vue')['default']
     TabStrip: typeof import('./components/tabs/TabStrip.vue')['default']

@@ -14,6 +14,8 @@ import { showExitScreen } from './platform/web/exit'
 import { createHistoryMirror } from './platform/web/history'
 import { installLazyImages } from './platform/web/lazyImages'
 import { registerServiceWorker } from './platform/web/serviceWorker'
+import { dropLastScreen, keepLastScreen } from './platform/web/lastScreen'
+import { firstSlidesOnly } from './components/carouselSlide'
 import { preloadToast } from './platform/web/ui'
 import { whenIdle } from './platform/idle'
 import { dismissTopOverlay } from './platform/web/overlays'
@@ -30,7 +32,27 @@ window.addEventListener('unhandledrejection', (event) => {
   if (event.reason instanceof ServiceError) event.preventDefault()
 })
 
-const removeLaunchScreen = () => document.getElementById('launch')?.remove()
+// the launch screen, or the last home screen a returning user was shown in its place
+const removeLaunchScreen = () => {
+  document.getElementById('launch')?.remove()
+  dropLastScreen(document)
+}
+
+/** the home tab's fresh replies are in by then, as a rule */
+const KEEP_SCREEN_DELAY = 3_000
+
+/**
+ * Keeps the home screen for the next start: a while after it first showed, once the browser is idle, and whenever
+ * the app is hidden or closed on it.
+ */
+function keepHomeScreen(nav: { current(): { route: { path: string } } | undefined }) {
+  const keep = () => {
+    if (nav.current()?.route.path === manifest.entryPage) keepLastScreen(window, firstSlidesOnly)
+  }
+  document.addEventListener('visibilitychange', () => document.hidden && keep())
+  window.addEventListener('pagehide', keep)
+  setTimeout(() => whenIdle(keep), KEEP_SCREEN_DELAY)
+}
 
 async function openStartPage(ctx: NavDeps) {
   const route = startUrl ? findRoute(startUrl.split('?')[0]) : undefined
@@ -66,6 +88,7 @@ async function start() {
       if (path !== manifest.entryPage || prefetched) return
       removeLaunchScreen()
       prefetched = true
+      keepHomeScreen(platform.nav)
       // what the next taps most likely need, fetched once the home tab is on screen and the browser is idle
       whenIdle(() => {
         client.prefetch(manifest.likelyNext)

@@ -5,6 +5,7 @@
  * signing out or a rejected token clears the app's storage and them with it. Nothing that moves money reads them,
  * and no credential is kept.
  */
+import { sessionDigest } from '@/platform/sessionDigest'
 import type { KeyValueStorage } from '@/platform/types'
 
 /** The replies that are kept: the home tab's, the hall's and the me tab's. */
@@ -16,15 +17,7 @@ export interface KeptEntries {
   replies: Partial<Record<KeptName, unknown>>
 }
 
-/** A short digest (FNV-1a, 32 bits) of the token: enough to tell sessions apart, useless for signing in. */
-export function ownerOf(token: string): string {
-  let hash = 0x811c9dc5
-  for (let i = 0; i < token.length; i++) {
-    hash ^= token.charCodeAt(i)
-    hash = Math.imul(hash, 0x01000193)
-  }
-  return (hash >>> 0).toString(36)
-}
+export { sessionDigest as ownerOf } from '@/platform/sessionDigest'
 
 /**
  * Fields never kept: a partner platform's sign-in credential rides on the platform records, and the user record
@@ -48,7 +41,7 @@ export class KeptReplies {
 
   private owner(): string | null {
     const token = this.storage.get('token')
-    return typeof token === 'string' && token !== '' ? ownerOf(token) : null
+    return typeof token === 'string' && token !== '' ? sessionDigest(token) : null
   }
 
   private entries(owner: string): KeptEntries['replies'] {

@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import Carousel from './Carousel.vue'
 import CarouselSwipe from './CarouselSwipe.vue'
+import { firstSlidesOnly } from './carouselSlide'
 
 // the swipe lays its items out by measured width, which a test document does not have: a plain stand-in
 const stub = (name: string) =>
@@ -85,5 +86,19 @@ describe('the carousel', () => {
     expect(pause().attributes()).toMatchObject({ 'aria-label': '播放轮播', 'aria-pressed': 'true' })
     await pause().trigger('click')
     expect(autoplay()).toBeGreaterThan(0)
+  })
+})
+
+describe('a kept copy of the carousel', () => {
+  it('shows the first picture alone, wherever the swipe had moved', () => {
+    const copy = document.createElement('div')
+    copy.innerHTML = `<div class="carousel"><div class="van-swipe"><div class="van-swipe__track" style="transform: translateX(-700px)">
+      <div class="van-swipe-item"><button class="carousel__tap"><img class="carousel__image carousel__image--first" src="/1.jpg"></button></div>
+      <div class="van-swipe-item"><button class="carousel__tap"><img class="carousel__image" src="/2.jpg"></button></div>
+      </div></div></div>`
+    firstSlidesOnly(copy)
+    expect(copy.querySelector('.carousel')!.innerHTML).toBe(
+      '<button class="carousel__tap"><img class="carousel__image carousel__image--first" src="/1.jpg"></button>',
+    )
   })
 })

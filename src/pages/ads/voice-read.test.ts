@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { testApp, type AnyPage } from '@/testing/testApp'
+import { buttonNamed } from '@/testing/retry'
 import { QUIET_TABS } from '@/testing/fixtures'
 import type { VoiceAdCallback } from '@/platform/types'
 import VoiceReadView from './voice-read.vue'
@@ -175,10 +176,7 @@ describe('the page', () => {
     await flushPromises()
     expect(w.find('h1').text()).toBe('语音广告')
     expect(w.text()).toContain('210币')
-    await w
-      .findAll('button')
-      .find((b) => b.text() === '开始')!
-      .trigger('click')
+    await buttonNamed(w, '开始').trigger('click')
     await flushPromises()
     expect(ops()).toEqual(['init', 'loadVoiceAd', 'showVoiceAd'])
     w.unmount()

@@ -4,6 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { ReplyTo } from '@/testing/replies'
 import type { PromotionInfo } from '@/service/types'
 import { BASE, testApp } from '@/testing/testApp'
+import { tapRetry } from '@/testing/retry'
 import TeamView from './team.vue'
 
 const TEAM = '/pages/index/team'
@@ -96,11 +97,7 @@ describe('the promotion tab', () => {
     const { app, page, w } = await teamTab('fail', { code: 0, msg: '', data: info({ inviteCode: 'HY0001' }) })
     expect(page.info.status).toBe('error')
     expect(w.find('dd').exists()).toBe(false)
-    await w
-      .findAll('button')
-      .find((b) => b.text().includes('重试'))!
-      .trigger('click')
-    await flushPromises()
+    await tapRetry(w)
     expect(w.text()).toContain('我的邀请码：HY0001')
     expect(app.sent(PROMOTION)).toHaveLength(2)
   })

@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { reply } from '@/platform/memory'
 import type { ReplyTo } from '@/testing/replies'
 import { testApp } from '@/testing/testApp'
-import { deferred } from '@/testing/deferred'
+import { barAfterScroll, WHITE_BAR_FADE } from '@/testing/barFade'
+import { submitWhileOpening } from '@/testing/navigation'
 import { QUIET_TABS } from '@/testing/fixtures'
 import BankView from './bank.vue'
 import { ME_TAB, parseAliCode } from './bank'
@@ -78,29 +79,14 @@ describe('the bank page', () => {
 
   it('sends one card for a double tap, the second while the me tab is opening', async () => {
     const { app, page } = await bank('/pages/me/bank')
-    const opening = deferred<void>()
-    const switchTab = app.platform.nav.switchTab.bind(app.platform.nav)
-    vi.spyOn(app.platform.nav, 'switchTab').mockImplementation(async (url) => {
-      await opening.promise
-      return switchTab(url)
-    })
-    const first = page.submit()
-    await app.flush()
-    await page.submit()
-    opening.resolve()
-    await first
+    await submitWhileOpening(app, page, 'switchTab')
     expect(app.sent(BIND)).toHaveLength(1)
     expect(app.top()).toBe(ME_TAB)
   })
 
-  it.each([
-    [51, '#fff'],
-    [50, 'rgba(255, 255, 255, 0)'],
-  ])('the bar after %i px of scroll is %s', async (top, colour) => {
+  it.each(WHITE_BAR_FADE)('the bar after %i px of scroll is %s', async (top, colour) => {
     const { page } = await bank('/pages/me/bank')
-    await page.callHook('onPageScroll', 60)
-    await page.callHook('onPageScroll', top)
-    expect(page.state.bgColor).toBe(colour)
+    expect(await barAfterScroll(page, top)).toBe(colour)
   })
 })
 

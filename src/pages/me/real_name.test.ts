@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { reply } from '@/platform/memory'
 import { testApp, type AnyPage } from '@/testing/testApp'
+import { barAfterScroll, WHITE_BAR_FADE } from '@/testing/barFade'
 import { QUIET_TABS } from '@/testing/fixtures'
 import { deferred } from '@/testing/deferred'
+import { submitWhileOpening } from '@/testing/navigation'
 import RealNameView from './real_name.vue'
 import { SETTINGS_MISSING, UPLOAD_FAILED, UPLOAD_SETTLE_MS } from './real_name'
 
@@ -147,18 +149,8 @@ describe('real-name submission', () => {
 
   it('stays locked after the answer until the account page has opened', async () => {
     const { app, page } = await realName({ [COMMON]: common('0'), [JING]: ok() })
-    const opening = deferred<void>()
-    const push = app.platform.nav.push.bind(app.platform.nav)
-    vi.spyOn(app.platform.nav, 'push').mockImplementation(async (url) => {
-      await opening.promise
-      return push(url)
-    })
     fill(page)
-    const first = page.submit()
-    await app.flush()
-    await page.submit()
-    opening.resolve()
-    await first
+    await submitWhileOpening(app, page, 'push')
     expect(app.sent(JING)).toHaveLength(1)
     expect(app.top()).toBe(ACCOUNT)
   })
@@ -380,13 +372,8 @@ describe('the real-name view', () => {
     expect(w.text()).toContain('上传身份证照片')
   })
 
-  it.each([
-    [51, '#fff'],
-    [50, 'rgba(255, 255, 255, 0)'],
-  ])('the bar after %i px of scroll is %s', async (top, colour) => {
+  it.each(WHITE_BAR_FADE)('the bar after %i px of scroll is %s', async (top, colour) => {
     const { page } = await view('1')
-    await page.callHook('onPageScroll', 60)
-    await page.callHook('onPageScroll', top)
-    expect(page.state.bgColor).toBe(colour)
+    expect(await barAfterScroll(page, top)).toBe(colour)
   })
 })

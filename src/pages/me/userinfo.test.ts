@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { ReplyTo } from '@/testing/replies'
 import { testApp } from '@/testing/testApp'
+import { buttonNamed } from '@/testing/retry'
 import { QUIET_TABS } from '@/testing/fixtures'
 import UserInfoView from './userinfo.vue'
 import { detailRows } from './userinfo'
@@ -50,10 +51,7 @@ describe('the verification details', () => {
     ])
     expect(w.text()).not.toContain('6222020200112233445')
     expect(w.find('img').attributes('alt')).toBe('')
-    await w
-      .findAll('button')
-      .find((b) => b.text() === '修改账户')!
-      .trigger('click')
+    await buttonNamed(w, '修改账户').trigger('click')
     await app.platform.nav.idle()
     expect(app.top()).toBe('/pages/me/real_name?id=1')
   })

@@ -6,6 +6,7 @@ import type { ReplyTo } from '@/testing/replies'
 import type { PromotionMember } from '@/service/types'
 import { deferred } from '@/testing/deferred'
 import { testApp } from '@/testing/testApp'
+import { tapRetry } from '@/testing/retry'
 import UnderView from './under.vue'
 
 enableAutoUnmount(afterEach)
@@ -155,11 +156,7 @@ describe('the team details', () => {
     let first = true
     const { w } = await under(() => (first ? ((first = false), 'fail') : listed([member(1)])))
     expect(w.find('[role="tablist"]').exists()).toBe(false)
-    await w
-      .findAll('button')
-      .find((b) => b.text().includes('重试'))!
-      .trigger('click')
-    await flushPromises()
+    await tapRetry(w)
     expect(w.text()).toContain('直推人数：14')
   })
 

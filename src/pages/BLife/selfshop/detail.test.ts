@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { testApp } from '@/testing/testApp'
+import { buttonNamed } from '@/testing/retry'
 import type { ReplyTo } from '@/testing/replies'
 import DetailView from './detail.vue'
 
@@ -32,10 +33,7 @@ describe('the self-run goods detail', () => {
     expect(view.text()).toContain('已售： 12')
     expect(view.text()).toContain('服务： 24小时客服咨询')
     expect(view.findAll('.self-detail__picture')).toHaveLength(2)
-    await view
-      .findAll('button')
-      .find((b) => b.text() === '立即购买')!
-      .trigger('click')
+    await buttonNamed(view, '立即购买').trigger('click')
     await app.platform.nav.idle()
     expect(app.top()).toBe('/pages/BLife/selfshop/pay?id=7')
   })
@@ -43,11 +41,6 @@ describe('the self-run goods detail', () => {
   it('a refused load offers a retry and no purchase', async () => {
     const { view } = await open({ code: 0, msg: '商品已下架' })
     expect(view.text()).toContain('加载失败，点击重试')
-    expect(
-      view
-        .findAll('button')
-        .find((b) => b.text() === '立即购买')!
-        .attributes('disabled'),
-    ).toBeDefined()
+    expect(buttonNamed(view, '立即购买').attributes('disabled')).toBeDefined()
   })
 })

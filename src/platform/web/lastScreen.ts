@@ -1,0 +1,117 @@
+/**
+ * The last home screen, drawn at once on the next start: when the user leaves the home tab's screen (the app goes
+ * to the background, or the page is closed), its markup is kept with the style sheets it needed; the next start
+ * shows that copy, inert and hidden from assistive technology, before the app's code has even run, and drops it
+ * the moment the live home tab has rendered. The copy belongs to the session that drew it and to the privacy
+ * consent it was drawn under; it is kept under the app's storage prefix, so signing out or a rejected token clears
+ * it with the rest. It is the app's own markup (service texts in it were sanitised when drawn), and the content
+ * policy lets no script or handler in it run.
+ */
+import { sessionDigest } from '@/platform/sessionDigest'
+
+const KEY = 'app:lastScreen'
+const TOKEN_KEY = 'app:token'
+const CONSENT_KEY = 'privacy-consent'
+const HOME = '/pages/index/index'
+/** a copy larger than this is not kept: the storage is small and shared */
+const MAX_HTML = 300_000
+export const LAST_SCREEN_ID = 'last-screen'
+
+interface Kept {
+  owner: string
+  consent: string
+  html: string
+  /** the app's style sheets the screen was drawn with */
+  styles: string[]
+}
+
+type Backing = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>
+
+function tokenDigest(storage: Backing): string | null {
+  try {
+    const token: unknown = JSON.parse(storage.getItem(TOKEN_KEY) ?? 'null')
+    return typeof token === 'string' && token !== '' ? sessionDigest(token) : null
+  } catch {
+    return null
+  }
+}
+
+function read(storage: Backing): Kept | null {
+  try {
+    const kept = JSON.parse(storage.getItem(KEY) ?? 'null') as Partial<Kept> | null
+    return kept && typeof kept.html === 'string' && Array.isArray(kept.styles) ? (kept as Kept) : null
+  } catch {
+    return null
+  }
+}
+
+/** Whether the start is the app's own (no page named by the address), so that it opens on the home tab. */
+const startsAtHome = (hash: string) => hash === '' || hash === '#' || hash === '#/' || hash === `#${HOME}`
+
+/** Shows the kept copy of the home screen, when there is one of this session; before the app's code runs. */
+export function showLastScreen(win: Window, storage: Backing = win.localStorage): boolean {
+  const doc = win.document
+  const kept = read(storage)
+  const app = doc.getElementById('app')
+  if (!kept || !app || !startsAtHome(win.location.hash)) return false
+  if (kept.owner !== tokenDigest(storage) || kept.consent !== storage.getItem(CONSENT_KEY)) return false
+  const linked = new Set([...doc.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href')))
+  for (const href of kept.styles) {
+    if (linked.has(href)) continue
+    const link = doc.createElement('link')
+    link.rel = 'stylesheet'
+    link.href = href
+    doc.head.append(link)
+  }
+  const copy = doc.createElement('div')
+  copy.id = LAST_SCREEN_ID
+  copy.setAttribute('inert', '')
+  copy.setAttribute('aria-hidden', 'true')
+  copy.innerHTML = kept.html
+  // the pictures are in the browser's cache: drawn with the first frame rather than one decode later
+  for (const img of copy.querySelectorAll('img')) {
+    img.decoding = 'sync'
+    img.loading = 'eager'
+  }
+  app.before(copy)
+  doc.getElementById('launch')?.remove()
+  return true
+}
+
+/** Takes the kept copy off the screen: the live app has drawn its own. */
+export function dropLastScreen(doc: Document): void {
+  doc.getElementById(LAST_SCREEN_ID)?.remove()
+}
+
+/**
+ * Keeps a copy of the shell while the home tab is the page on top: the home page and the tab bar, without other
+ * pages, overlays or notices; `prepare` puts the copy's moving parts back as they first show. Does nothing without
+ * a session or consent, or while the copy of this start is shown.
+ */
+export function keepLastScreen(
+  win: Window,
+  prepare: (copy: Element) => void = () => {},
+  storage: Backing = win.localStorage,
+): void {
+  const doc = win.document
+  if (doc.getElementById(LAST_SCREEN_ID)) return
+  const owner = tokenDigest(storage)
+  const consent = storage.getItem(CONSENT_KEY)
+  const shell = doc.querySelector('#app > .shell')
+  const home = shell?.querySelector(`:scope > section[data-path="${HOME}"]`)
+  if (!owner || consent === null || !shell || !(home instanceof HTMLElement) || home.style.display === 'none') return
+  const copy = shell.cloneNode(true) as Element
+  for (const other of copy.querySelectorAll(`:scope > section[data-path]:not([data-path="${HOME}"])`)) other.remove()
+  for (const notice of copy.querySelectorAll('.network-notice')) notice.remove()
+  prepare(copy)
+  const html = copy.outerHTML
+  if (html.length > MAX_HTML) return
+  const styles = [...doc.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')]
+    .map((link) => link.getAttribute('href') ?? '')
+    .filter((href) => href.startsWith('/'))
+  try {
+    storage.setItem(KEY, JSON.stringify({ owner, consent, html, styles } satisfies Kept))
+  } catch {
+    // a full storage keeps no copy; the next start draws the kept replies instead
+  }
+}
