@@ -91,6 +91,9 @@ export default defineConfig({
     environment: 'node',
     server: { deps: { inline: ['vant'] } },
     restoreMocks: true,
+    // a worker keeps the modules it has loaded from one test file to the next: each test builds its own app, service
+    // and database, and loading Vue, Vant and the app's code again for every file was most of the run
+    isolate: false,
     // a first import of a view compiles it and Vant's parts, which takes a while on a busy machine
     hookTimeout: 30_000,
     setupFiles: ['server/test-setup.ts'],

@@ -16,6 +16,7 @@ import { createPayments } from './lib/payments'
 import { loadSecrets } from './lib/secrets'
 import { seedPictureRoutes } from './lib/seed-pictures'
 import { fieldValidatorCompiler } from './lib/validation'
+import fastJsonStringify from 'fast-json-stringify'
 import { createRepos } from './repos'
 import accountRoutes from './routes/account'
 import adNetworkRoutes, { AD_NETWORK_PREFIX } from './routes/adnet'
@@ -132,6 +133,17 @@ function resolveDataDir(options: ServerOptions, dbPath: string): { dataDir: stri
   return { dataDir: mkdtempSync(join(tmpdir(), 'heyu-service-')), temporary: true }
 }
 
+/** Reply serialisers by schema, as Fastify compiles them; each schema once per process, however many services. */
+const serializers = new WeakMap<object, (data: unknown) => string>()
+function serializerOf(schema: object): (data: unknown) => string {
+  let serialize = serializers.get(schema)
+  if (!serialize) {
+    serialize = fastJsonStringify(schema)
+    serializers.set(schema, serialize)
+  }
+  return serialize
+}
+
 /** The service, with plugins, repositories and routes registered; call `listen` or use `inject`. */
 export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const clock = options.clock ?? Date.now
@@ -171,6 +183,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
 
   installErrorReplies(app)
   app.setValidatorCompiler(fieldValidatorCompiler)
+  app.setSerializerCompiler(({ schema }) => serializerOf(schema as object))
 
   const clientOrigins = options.clientOrigins ?? DEFAULT_CLIENT_ORIGINS
   // replies over 1 KB go compressed, as a real service's edge sends them; brotli at a quality that costs little time

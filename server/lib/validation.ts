@@ -35,11 +35,17 @@ function fieldValue(property: FieldSchema, raw: unknown): unknown {
 }
 
 /** The type provider's TypeBox validator, given the fields as `formFields` reads them. */
+/** Validators by schema: every service built in one process (each test builds its own) compiles a schema once. */
+const validators = new WeakMap<TSchema, ReturnType<FastifySchemaCompiler<TSchema>>>()
+
 export const fieldValidatorCompiler: FastifySchemaCompiler<TSchema> = (route) => {
-  const validate = TypeBoxValidatorCompiler(route)
   const { schema } = route
-  if (!Type.IsObject(schema)) return validate
-  return (value: unknown) => validate(formFields(schema, value))
+  const known = validators.get(schema)
+  if (known) return known
+  const validate = TypeBoxValidatorCompiler(route)
+  const compiled = Type.IsObject(schema) ? (value: unknown) => validate(formFields(schema, value)) : validate
+  validators.set(schema, compiled)
+  return compiled
 }
 
 /** Within one field the failure the user should hear of first: absent, then not text, then its length. */

@@ -1,11 +1,7 @@
 /** Date formats shared by several views; apart from ./format, so that a view drawing only amounts loads no dates. */
 import dayjs from 'dayjs'
 
-/** "yyyy-mm-dd" in local time from Unix seconds; '' for anything else. */
-export function noticeDate(createtime: unknown): string {
-  const seconds = Number(createtime)
-  return Number.isFinite(seconds) ? dayjs(seconds * 1000).format('YYYY-MM-DD') : ''
-}
+export { noticeDate } from './noticeDate'
 
 // stamps below this are seconds (10 digits), at or above it milliseconds (13 digits)
 const MILLISECOND_STAMPS = 1e11

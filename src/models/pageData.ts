@@ -17,6 +17,7 @@
 import { reactive } from 'vue'
 import type { KeptName } from '@/app/keptReplies'
 import type { PageContext } from '@/app/page'
+import { whenIdle } from '@/platform/idle'
 import type { ApiResponse } from '@/service/types'
 import { NETWORK_FAILED, readReply, type Accept, type LoadFailure, type ReadOptions } from './reply'
 
@@ -93,7 +94,9 @@ export function usePageData<T>(ctx: PageContext, options: PageDataOptions<T>): P
         return false
       }
       self.failure = null
-      if (options.keep) ctx.app.kept.write(options.keep, outcome.data)
+      // kept when the browser is idle: the screen draws the fresh reply first
+      const keep = options.keep
+      if (keep) whenIdle(() => ctx.app.kept.write(keep, outcome.data))
       // the fresh reply as the kept copy showed it: nothing on screen changes
       if (self.kept && sameData(self.data, outcome.data)) {
         self.kept = false

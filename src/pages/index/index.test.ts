@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { testApp, type AnyPage } from '@/testing/testApp'
 import { QUIET_TABS } from '@/testing/fixtures'
 import type { EndpointName } from '@/testing/replies'
-import { noticeDate } from '@/models/dates'
+import dayjs from 'dayjs'
+import { noticeDate } from '@/models/noticeDate'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -168,5 +169,20 @@ describe('home tab', () => {
     const local = new Date(2026, 0, 5, 23, 30).getTime() / 1000
     expect(noticeDate(local)).toBe('2026-01-05')
     expect(noticeDate('x')).toBe('')
+  })
+})
+
+describe('notice days', () => {
+  it.each([
+    [new Date(2026, 11, 31, 0, 0).getTime() / 1000, '2026-12-31'],
+    [String(new Date(2027, 0, 4, 12).getTime() / 1000), '2027-01-04'],
+    [null, '1970-01-01'],
+    [undefined, ''],
+    ['x', ''],
+  ])('%s reads %s, as the other date formats do', (stamp, day) => {
+    expect(noticeDate(stamp)).toBe(day)
+    expect(noticeDate(stamp)).toBe(
+      Number.isFinite(Number(stamp)) ? dayjs(Number(stamp) * 1000).format('YYYY-MM-DD') : '',
+    )
   })
 })

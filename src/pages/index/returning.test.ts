@@ -75,6 +75,7 @@ describe('a returning user', () => {
       userinfo: { idcardNum: '110101199001011234' },
     })
     const first = await open('/pages/index/me', { ...FIRST, userInfo: me }, { token: 'tok-a' })
+    await vi.advanceTimersByTimeAsync(10)
     const stored = { token: 'tok-a', kept: first.app.platform.storage.get('kept') }
     expect(JSON.stringify(stored.kept)).not.toContain('110101199001011234')
     const user = held('userInfo')

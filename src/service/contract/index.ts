@@ -185,13 +185,20 @@ export type RouteSchema<K extends EndpointName> = RequestPart<Contract[K]> & {
   response: { 200: TEnvelope<Contract[K]['reply']> }
 }
 
+const routeSchemas = new Map<EndpointName, unknown>()
+
+/** The same object for every service built in a process, so that each compiles its validators and serialisers once. */
 export function routeSchema<K extends EndpointName>(name: K): RouteSchema<K> {
+  const known = routeSchemas.get(name)
+  if (known) return known as RouteSchema<K>
   const contract: EndpointContract = CONTRACT[name]
-  return {
+  const schema = {
     ...(contract.body && { body: contract.body }),
     ...(contract.querystring && { querystring: contract.querystring }),
     response: { 200: envelope(contract.reply) },
   } as RouteSchema<K>
+  routeSchemas.set(name, schema)
+  return schema
 }
 
 /** A field as the client may send it: text, or a number, which the service reads as its text. */
