@@ -73,6 +73,8 @@ export default defineConfig({
         // the app is one page, its routes in the hash; an address naming a file is fetched as it is
         navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+$/],
         cleanupOutdatedCaches: true,
+        // other origins bypass the worker altogether (public/sw-routes.js)
+        importScripts: ['sw-routes.js'],
       },
     }),
   ],

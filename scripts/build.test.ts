@@ -131,13 +131,16 @@ describe('the client build', () => {
       .filter(
         (file) => /\.(js|css|woff2)$/.test(file.name) && file.name !== 'sw.js' && !file.name.startsWith('workbox-'),
       )
-      .filter((file) => !/^(duoliang|xianwan)\.js$/.test(file.name))
+      .filter((file) => !/^(duoliang|xianwan|sw-routes)\.js$/.test(file.name))
       .map((file) => `assets/${file.name}`)
     const installable = ['manifest.webmanifest', 'icons/icon-192.png', 'icons/icon-512.png']
     expect(precached).toEqual(['index.html', ...installable, ...built].sort())
     // no runtime caching: the only route is the page for the app's own navigations
     expect(worker.match(/registerRoute\(/g)).toHaveLength(1)
     expect(worker).toContain('NavigationRoute')
+    // and requests to other origins do not pass through it
+    expect(worker).toContain('importScripts("sw-routes.js")')
+    expect(files.find((file) => file.name === 'sw-routes.js')?.text).toContain("source: 'network'")
     const manifest = JSON.parse(files.find((file) => file.name === 'manifest.webmanifest')!.text) as {
       display: string
       icons: { src: string; sizes: string }[]
