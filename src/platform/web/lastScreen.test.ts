@@ -4,8 +4,10 @@ import { dropLastScreen, keepLastScreen, LAST_SCREEN_ID, showLastScreen } from '
 
 const HOME = '/pages/index/index'
 
+const APP_SCRIPT = '<script type="module" data-app="/assets/index-b1.js"></script>'
+
 function page(home = true) {
-  document.head.innerHTML = '<link rel="stylesheet" href="/assets/index-a.css">'
+  document.head.innerHTML = `<link rel="stylesheet" href="/assets/index-a.css">${APP_SCRIPT}`
   document.body.innerHTML = `<div id="launch"></div><div id="app"><div class="shell">
       <section data-path="${HOME}" style="${home ? '' : 'display: none;'}"><h2>合作平台</h2></section>
       <section data-path="/pages/me/fund" style="display: none;"><p>资金明细</p></section>
@@ -27,7 +29,7 @@ describe('the last home screen', () => {
     session()
     page()
     keepLastScreen(window)
-    document.head.innerHTML = ''
+    document.head.innerHTML = APP_SCRIPT
     document.body.innerHTML = '<div id="launch"></div><div id="app"></div>'
     expect(showLastScreen(window)).toBe(true)
     const copy = document.getElementById(LAST_SCREEN_ID)!
@@ -49,6 +51,11 @@ describe('the last home screen', () => {
     ['a consent to another prompt', () => session('tok-a', '3'), ''],
     ['no session at all', () => localStorage.removeItem('app:token'), ''],
     ['a start at another page', () => undefined, '#/pages/me/fund'],
+    [
+      'another build, whose styles would not fit',
+      () => (document.head.innerHTML = '<script type="module" data-app="/assets/index-c2.js"></script>'),
+      '',
+    ],
   ])('is not shown to %s', (_name, change, hash) => {
     session()
     page()

@@ -2,8 +2,8 @@
  * The last home screen, drawn at once on the next start: when the user leaves the home tab's screen (the app goes
  * to the background, or the page is closed), its markup is kept with the style sheets it needed; the next start
  * shows that copy, inert and hidden from assistive technology, before the app's code has even run, and drops it
- * the moment the live home tab has rendered. The copy belongs to the session that drew it and to the privacy
- * consent it was drawn under; it is kept under the app's storage prefix, so signing out or a rejected token clears
+ * the moment the live home tab has rendered. The copy belongs to the session that drew it, to the privacy consent it
+ * was drawn under and to the build that drew it; it is kept under the app's storage prefix, so signing out or a rejected token clears
  * it with the rest. It is the app's own markup (service texts in it were sanitised when drawn), and the content
  * policy lets no script or handler in it run.
  */
@@ -20,6 +20,8 @@ export const LAST_SCREEN_ID = 'last-screen'
 interface Kept {
   owner: string
   consent: string
+  /** the build that drew it (its script's hashed address): another build's styles would not fit its markup */
+  build: string
   html: string
   /** the app's style sheets the screen was drawn with */
   styles: string[]
@@ -45,6 +47,9 @@ function read(storage: Backing): Kept | null {
   }
 }
 
+/** The build on the page: the address of the app's script, which carries the build's hash. */
+const buildOf = (doc: Document) => doc.querySelector('script[data-app]')?.getAttribute('data-app') ?? ''
+
 /** Whether the start is the app's own (no page named by the address), so that it opens on the home tab. */
 const startsAtHome = (hash: string) => hash === '' || hash === '#' || hash === '#/' || hash === `#${HOME}`
 
@@ -55,6 +60,7 @@ export function showLastScreen(win: Window, storage: Backing = win.localStorage)
   const app = doc.getElementById('app')
   if (!kept || !app || !startsAtHome(win.location.hash)) return false
   if (kept.owner !== tokenDigest(storage) || kept.consent !== storage.getItem(CONSENT_KEY)) return false
+  if (!kept.build || kept.build !== buildOf(doc)) return false
   const linked = new Set([...doc.querySelectorAll('link[rel="stylesheet"]')].map((l) => l.getAttribute('href')))
   for (const href of kept.styles) {
     if (linked.has(href)) continue
@@ -110,7 +116,7 @@ export function keepLastScreen(
     .map((link) => link.getAttribute('href') ?? '')
     .filter((href) => href.startsWith('/'))
   try {
-    storage.setItem(KEY, JSON.stringify({ owner, consent, html, styles } satisfies Kept))
+    storage.setItem(KEY, JSON.stringify({ owner, consent, build: buildOf(doc), html, styles } satisfies Kept))
   } catch {
     // a full storage keeps no copy; the next start draws the kept replies instead
   }
