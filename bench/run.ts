@@ -13,6 +13,7 @@ import { PHONE, launchChromium } from '../e2e/chromium'
 import { startServers } from '../e2e/servers'
 import { DEMO, GATE_POPUPS, HALL, HOME, TABS, openAndAccept, seeLoginPage, signIn } from '../e2e/steps'
 import { startBaseline } from './baseline-server'
+import { audit, type AuditSample } from './lighthouse'
 import { builtChunks, pagesNotSplit, type BuiltChunk } from './chunks'
 import {
   CPU_SLOWDOWN,
@@ -26,9 +27,13 @@ import {
 import { kb, markOf, median, mib, ms, pct, ratio, ratioCheck, summary, table, written, type Check } from './report'
 import { LOOK_MS, measureTaps, type TapSample, type TapTargets } from './taps'
 
-const count = (name: string) => Math.max(1, Math.floor(Number(process.env[name])) || 5)
+const count = (name: string, fallback = 5) => Math.max(1, Math.floor(Number(process.env[name])) || fallback)
 const RUNS = count('BENCH_RUNS')
 const TAPS = count('BENCH_TAPS')
+const AUDITS = count('BENCH_AUDITS', 3)
+/** Lighthouse's performance score at least this; its largest contentful paint at most this ratio of baseline's */
+const AUDIT_SCORE = 98
+const AUDIT_LCP_BUDGET = 1.3
 const ROUND_TRIP_PAGES = 30
 /** heap change after the round trip, either way, at most */
 const HEAP_BUDGET = 0.1
@@ -241,6 +246,45 @@ function chunkReport(files: { file: FileSize; first: boolean }[], chunks: Map<st
   return { text: out.join('\n'), missed }
 }
 
+/** Lighthouse's figures of both apps: the score (held to at least AUDIT_SCORE), LCP and bytes. */
+function auditReport(ours: AuditSample[], base: AuditSample[]): { text: string; checks: Check[] } {
+  const of = (samples: AuditSample[], key: keyof AuditSample) => median(samples.map((s) => s[key]))
+  const score = of(ours, 'score')
+  const short: Check = {
+    name: 'Lighthouse performance score, points below 100',
+    value: 100 - score,
+    limit: 100 - AUDIT_SCORE,
+    limitText: String(100 - AUDIT_SCORE),
+    format: (n) => n.toFixed(0),
+    digits: 0,
+  }
+  const lcp = ratioCheck(
+    'Lighthouse largest contentful paint',
+    ratio(of(ours, 'lcp'), of(base, 'lcp')),
+    AUDIT_LCP_BUDGET,
+  )
+  const lines = [
+    ['performance score', String(score), String(of(base, 'score')), '', `≥ ${AUDIT_SCORE}`, markOf(short)],
+    [
+      'largest contentful paint',
+      ms(of(ours, 'lcp')),
+      ms(of(base, 'lcp')),
+      written(lcp),
+      `≤ ${AUDIT_LCP_BUDGET}`,
+      markOf(lcp),
+    ],
+    [
+      'total byte weight',
+      kb(of(ours, 'bytes')),
+      kb(of(base, 'bytes')),
+      written(ratioCheck('', ratio(of(ours, 'bytes'), of(base, 'bytes')), Infinity)),
+      '',
+      '',
+    ],
+  ]
+  return { text: table(['', 'ours', 'baseline', 'ratio', 'budget', ''], lines, [0, 5]), checks: [short, lcp] }
+}
+
 async function main(): Promise<void> {
   const started = Date.now()
   const servers = await startServers()
@@ -280,7 +324,19 @@ async function main(): Promise<void> {
         `(HTTP cache, storage and service worker kept), CPU slowed ${CPU_SLOWDOWN}x.\n`,
     )
     const returning = await loadBoth('returning')
-    const loads = { checks: [...cold.checks, ...returning.checks] }
+    const oursAudits: AuditSample[] = []
+    const baseAudits: AuditSample[] = []
+    for (let i = 0; i < AUDITS; i++) {
+      oursAudits.push(await audit(`${servers.webUrl}/`, state))
+      baseAudits.push(await audit(`${baseline.url}/`))
+    }
+    const audits = auditReport(oursAudits, baseAudits)
+    console.log(
+      `\nLighthouse: median of ${AUDITS} audits each, its mobile preset (slow 4G and the CPU slowed 4x, ` +
+        `simulated), a first visit in a profile of its own; ours signed in.\n`,
+    )
+    console.log(audits.text)
+    const loads = { checks: [...cold.checks, ...returning.checks, ...audits.checks] }
     const scripts = chunkReport(requested(cold.ours), chunks)
     console.log(`\nScripts of our loads:\n`)
     console.log(scripts.text)
