@@ -5,14 +5,17 @@ import { consultsRepo } from './consults'
 import { goldRepo } from './gold'
 import { helpRepo } from './help'
 import { mallRepo } from './mall'
+import { merchantsRepo } from './merchants'
 import { noticesRepo } from './notices'
 import { partnerRepo } from './partner'
 import { platformsRepo } from './platforms'
+import { selfShopRepo } from './selfshop'
 import { sessionsRepo } from './sessions'
 import { settingsRepo } from './settings'
 import { smsRepo } from './sms'
 import { substationsRepo } from './substations'
 import { teamRepo } from './team'
+import { travelRepo } from './travel'
 import { uploadsRepo } from './uploads'
 import { usersRepo } from './users'
 import { visitsRepo } from './visits'
@@ -41,6 +44,9 @@ export function createRepos(db: Db, clock: () => number) {
     help: helpRepo(db, clock),
     mall: mallRepo(db, clock),
     team: teamRepo(db),
+    selfShop: selfShopRepo(db, clock),
+    travel: travelRepo(db, clock),
+    merchants: merchantsRepo(db, clock),
   }
 }
 

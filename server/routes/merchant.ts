@@ -8,8 +8,6 @@ import { parseAmountCents } from '../lib/money'
 import type { PayProvider } from '../lib/payments'
 import { badInput, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
-import { merchantsRepo } from '../repos/merchants'
-import { selfShopRepo } from '../repos/selfshop'
 
 export const NO_MERCHANT = '商家不存在'
 export const BAD_AMOUNT = '请输入正确的付款金额'
@@ -26,8 +24,7 @@ const PROVIDERS: Record<'1' | '2', { provider: PayProvider; switch: 'wechat_pay'
 /** Paying a shop at its counter: the shop the user scanned, then a payment of the amount the user typed. */
 export default async function merchantRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
-  const merchants = merchantsRepo(app.repos.db, app.repos.clock)
-  const switches = () => selfShopRepo(app.repos.db, app.repos.clock).switches()
+  const { merchants, selfShop } = app.repos
   const guarded = { onRequest: app.requireUser }
 
   // the provider's notice runs this inside the payment's own transaction; a second notice changes nothing
@@ -49,7 +46,7 @@ export default async function merchantRoutes(instance: FastifyInstance): Promise
       logo: absoluteUrl(baseUrlOf(app), m.logo),
       address: m.address,
       notice: m.notice,
-      pay: switches(),
+      pay: selfShop.switches(),
     })
   })
 
@@ -60,7 +57,7 @@ export default async function merchantRoutes(instance: FastifyInstance): Promise
     if (cents === null) throw badInput(BAD_AMOUNT)
     if (cents > MAX_PAY_CENTS) throw badInput(TOO_MUCH)
     const method = PROVIDERS[pay_type as '1' | '2']
-    if (Number(switches()[method.switch]) !== 1) throw badInput(METHOD_OFF)
+    if (Number(selfShop.switches()[method.switch]) !== 1) throw badInput(METHOD_OFF)
     const user = userOf(request)
     const order = merchants.openOrder(user.id, m.id, cents)
     return ok(

@@ -14,7 +14,7 @@ import { formatCents } from '../lib/money'
 import type { PayProvider } from '../lib/payments'
 import { badInput, ok } from '../lib/reply'
 import { absoluteUrl, baseUrlOf } from '../lib/urls'
-import { selfShopRepo, type SelfShopAddressRow } from '../repos/selfshop'
+import type { SelfShopAddressRow } from '../repos/selfshop'
 
 const PAGE_SIZE_MAX = 50
 
@@ -31,7 +31,7 @@ const addressText = (a: SelfShopAddressRow) => `${a.name} ${a.phone} ${a.provinc
 
 export default async function selfShopRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
-  const shop = selfShopRepo(app.repos.db, app.repos.clock)
+  const shop = app.repos.selfShop
   const guarded = { onRequest: app.requireUser }
   const image = (path: string) => absoluteUrl(baseUrlOf(app), path)
 

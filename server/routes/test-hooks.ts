@@ -7,7 +7,6 @@ import type { UserRow } from '../repos/users'
 import type { BannerMode } from '../repos/mall'
 import { GateReset, GoldReset, LastSmsQuery, MallBannerMode, UserNamed, WalletReset } from '../schemas/test-hooks'
 import { PaySwitchesForm } from '../schemas/selfshop'
-import { selfShopRepo } from '../repos/selfshop'
 
 /** Routes for end-to-end tests only; `buildServer` registers them under "/__test" when asked to. */
 export default async function testHookRoutes(instance: FastifyInstance): Promise<void> {
@@ -86,7 +85,7 @@ export default async function testHookRoutes(instance: FastifyInstance): Promise
   // Turns the payment providers on or off, as the service's switches offer them.
   app.post('/pay/switches', { schema: { body: PaySwitchesForm } }, async (request) => {
     const flag = (v: string) => (v === '1' ? 1 : 0)
-    selfShopRepo(app.repos.db, app.repos.clock).setSwitches({
+    app.repos.selfShop.setSwitches({
       wechat_pay: flag(request.body.wechat_pay),
       ali_pay: flag(request.body.ali_pay),
     })
@@ -97,7 +96,7 @@ export default async function testHookRoutes(instance: FastifyInstance): Promise
   app.post('/selfshop/orders', { schema: { body: UserNamed } }, async (request) => {
     const user = userNamed(request.body.mobile)
     return ok(
-      selfShopRepo(app.repos.db, app.repos.clock)
+      app.repos.selfShop
         .ordersOf(user.id)
         .map((o) => ({ id: o.id, goods_id: o.goods_id, amount_cents: o.amount_cents, status: o.status })),
     )

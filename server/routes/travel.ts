@@ -15,8 +15,7 @@ import { formatCents } from '../lib/money'
 import type { PayProvider } from '../lib/payments'
 import { badInput, ok } from '../lib/reply'
 import { absoluteAddresses, absoluteUrl, baseUrlOf } from '../lib/urls'
-import { selfShopRepo } from '../repos/selfshop'
-import { COUPON, travelRepo, UNPAID, type TravelOrderRow } from '../repos/travel'
+import { COUPON, UNPAID, type TravelOrderRow } from '../repos/travel'
 
 export const TRAVEL_PAGE_SIZE = 10
 
@@ -33,8 +32,7 @@ const PROVIDERS: Record<number, { provider: PayProvider; switch: 'wechat_pay' | 
 
 export default async function travelRoutes(instance: FastifyInstance): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
-  const travel = travelRepo(app.repos.db, app.repos.clock)
-  const switches = () => selfShopRepo(app.repos.db, app.repos.clock).switches()
+  const { travel, selfShop } = app.repos
   const guarded = { onRequest: app.requireUser }
   const image = (path: string) => absoluteUrl(baseUrlOf(app), path)
 
@@ -47,7 +45,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
   function paymentOf(order: TravelOrderRow) {
     const method = PROVIDERS[order.pay_type]
     if (!method) return undefined
-    if (Number(switches()[method.switch]) !== 1) throw badInput(METHOD_OFF)
+    if (Number(selfShop.switches()[method.switch]) !== 1) throw badInput(METHOD_OFF)
     return app.payments.create({
       kind: 'travel',
       orderId: order.id,
@@ -104,7 +102,7 @@ export default async function travelRoutes(instance: FastifyInstance): Promise<v
     const payType = Number(body.pay_type)
     const method = PROVIDERS[payType]
     // a method that is switched off is refused before any order exists
-    if (method && Number(switches()[method.switch]) !== 1) throw badInput(METHOD_OFF)
+    if (method && Number(selfShop.switches()[method.switch]) !== 1) throw badInput(METHOD_OFF)
     const order = travel.addOrder(user.id, route, {
       pay_type: payType,
       name: body.name,

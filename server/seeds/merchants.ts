@@ -1,5 +1,5 @@
 import type { Repos } from '../repos'
-import { merchantsRepo, type NewMerchant } from '../repos/merchants'
+import type { NewMerchant } from '../repos/merchants'
 import { seedPicture } from '../lib/seed-pictures'
 
 const MERCHANTS: NewMerchant[] = [
@@ -19,7 +19,7 @@ const MERCHANTS: NewMerchant[] = [
 
 /** The shops that take payment at their counter; once per database. */
 export function seedMerchants(repos: Repos): void {
-  const merchants = merchantsRepo(repos.db, repos.clock)
+  const { merchants } = repos
   if (merchants.hasMerchants()) return
   for (const m of MERCHANTS) merchants.add(m)
 }

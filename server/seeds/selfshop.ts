@@ -1,5 +1,5 @@
 import type { Repos } from '../repos'
-import { selfShopRepo, type NewSelfShopGoods } from '../repos/selfshop'
+import type { NewSelfShopGoods } from '../repos/selfshop'
 import { seedPicture } from '../lib/seed-pictures'
 
 type Goods = Omit<NewSelfShopGoods, 'category_id' | 'sort' | 'image' | 'images'> & { picture: string }
@@ -26,7 +26,7 @@ const CATEGORIES: [name: string, goods: Goods[]][] = [
 
 /** The self-run shop's goods, and a delivery address for the demo user; once per database. */
 export function seedSelfShop(repos: Repos, demoMobile: string): void {
-  const shop = selfShopRepo(repos.db, repos.clock)
+  const shop = repos.selfShop
   if (shop.hasGoods()) return
   repos.db.transaction(() => {
     CATEGORIES.forEach(([name, goods], i) => {

@@ -1,5 +1,5 @@
 import type { Repos } from '../repos'
-import { COUPON, TO_TRAVEL, travelRepo, type NewTravelRoute } from '../repos/travel'
+import { COUPON, TO_TRAVEL, type NewTravelRoute } from '../repos/travel'
 import { seedPicture } from '../lib/seed-pictures'
 import { SITE_PATHS } from '../lib/site-pages'
 
@@ -44,7 +44,7 @@ const SETTINGS: [string, string][] = [
 
 /** Travel routes, the travel home's links, and a few bookings of the demo user in several states. */
 export function seedTravel(repos: Repos, demoMobile: string): void {
-  const travel = travelRepo(repos.db, repos.clock)
+  const { travel } = repos
   if (travel.routeCount() > 0) return
   repos.db.transaction(() => {
     for (const [key, value] of SETTINGS) travel.putSetting(key, value)
