@@ -51,9 +51,11 @@ function namedEndpoints(): [EndpointName, string][] {
 const json = (schema: unknown) => JSON.stringify(schema)
 
 describe('the stand-in serves the client contract', () => {
-  const declared = declaredEndpoints().map(({ method, path }) => `${method} ${path}`)
+  const declared = Object.values(declaredEndpoints()).map(({ method, path }) => `${method} ${path}`)
   // the first segment of every declared path: "/api/", "/addons/"
-  const prefixes = [...new Set(declaredEndpoints().map(({ path }) => path.slice(0, path.indexOf('/', 1) + 1)))]
+  const prefixes = [
+    ...new Set(Object.values(declaredEndpoints()).map(({ path }) => path.slice(0, path.indexOf('/', 1) + 1))),
+  ]
 
   it('declares each endpoint once and under a prefix', () => {
     expect(new Set(declared).size).toBe(declared.length)

@@ -123,20 +123,26 @@ export interface Endpoint {
   path: string
 }
 
+type GroupName = 'index' | 'car' | 'user'
+type GroupEndpoint = {
+  [G in GroupName]: `${G}.${Extract<keyof (typeof GROUP_OPERATIONS)[G], string>}`
+}[GroupName]
+
+/** Every endpoint the client calls: catalogue operations, endpoints called by path, grouped ones as 'group.name'. */
+export type EndpointName = OperationName | keyof typeof PATHS | GroupEndpoint | 'goodCopy'
+
 /**
- * Every endpoint the client calls on the service: the catalogue, the endpoints called by path (the version check
- * and the upload included) and the grouped operations, which are all POSTs.
+ * Every endpoint the client calls on the service, by name: the catalogue, the endpoints called by path (the version
+ * check and the upload included) and the grouped operations, which are all POSTs.
  */
-export function declaredEndpoints(): Endpoint[] {
+export function declaredEndpoints(): Record<EndpointName, Endpoint> {
   const post = (path: string): Endpoint => ({ method: 'POST', path })
-  const { upload: _upload, ...byPath } = PATHS
-  return [
-    ...Object.values(OPERATIONS).map(([method, path]) => ({ method, path })),
-    ...Object.values(byPath).map(post),
-    post(UPLOAD_PATH),
-    ...Object.values(GROUP_OPERATIONS.index).map(post),
-    ...Object.values(GROUP_OPERATIONS.car).map(post),
-    ...Object.values(GROUP_OPERATIONS.user).map(post),
-    post(GROUP_OPERATIONS.goodCopy),
-  ]
+  const named: Record<string, Endpoint> = {}
+  for (const [name, [method, path]] of Object.entries(OPERATIONS)) named[name] = { method, path }
+  for (const [name, path] of Object.entries(PATHS)) named[name] = post(name === 'upload' ? UPLOAD_PATH : path)
+  for (const group of ['index', 'car', 'user'] as const) {
+    for (const [name, path] of Object.entries(GROUP_OPERATIONS[group])) named[`${group}.${name}`] = post(path)
+  }
+  named.goodCopy = post(GROUP_OPERATIONS.goodCopy)
+  return named as Record<EndpointName, Endpoint>
 }

@@ -4,45 +4,20 @@
  * misspelt field shows up as a type error rather than as a request nobody answers.
  */
 import type { ScriptedReply, SentRequest, StatusReply } from '@/platform/memory'
-import type { ApiCatalogue } from '@/service/api'
-import { GROUP_OPERATIONS, OPERATIONS, PATHS, UPLOAD_PATH, type OperationName } from '@/service/endpoints'
-import type { Groups } from '@/service/groups'
+import type { ReplyOf } from '@/service/contract'
+import { declaredEndpoints, type EndpointName } from '@/service/endpoints'
 
-type GroupName = 'index' | 'car' | 'user'
-type GroupEndpoint = {
-  [G in GroupName]: `${G}.${Extract<keyof (typeof GROUP_OPERATIONS)[G], string>}`
-}[GroupName]
+export type { EndpointName }
 
-/** Every endpoint the client calls: catalogue operations, endpoints called by path, and grouped ones as 'group.name'. */
-export type EndpointName = OperationName | keyof typeof PATHS | GroupEndpoint | 'goodCopy'
-
-function endpointKeys(): Record<EndpointName, string> {
-  const keys: Record<string, string> = {}
-  for (const [name, [method, path]] of Object.entries(OPERATIONS)) keys[name] = `${method} ${path}`
-  for (const [name, path] of Object.entries(PATHS)) keys[name] = `POST ${name === 'upload' ? UPLOAD_PATH : path}`
-  for (const group of ['index', 'car', 'user'] as const) {
-    for (const [name, path] of Object.entries(GROUP_OPERATIONS[group])) keys[`${group}.${name}`] = `POST ${path}`
-  }
-  keys.goodCopy = `POST ${GROUP_OPERATIONS.goodCopy}`
-  return keys as Record<EndpointName, string>
-}
-
-const KEYS = endpointKeys()
+const KEYS = Object.fromEntries(
+  Object.entries(declaredEndpoints()).map(([name, { method, path }]) => [name, `${method} ${path}`]),
+) as Record<EndpointName, string>
 
 /** The memory platform's key of an endpoint: its method and path. */
 export const keyOf = (name: EndpointName | OutsideKey): string => KEYS[name as EndpointName] ?? name
 
-type Envelope<T> = T extends { data?: infer D } ? D : never
-type Resolved<F> = F extends (...args: never[]) => Promise<infer R> ? Envelope<R> : unknown
-
-/** The data an endpoint's reply carries. */
-export type DataOfEndpoint<K extends EndpointName> = K extends OperationName
-  ? Resolved<ApiCatalogue[K]>
-  : K extends `${infer G extends GroupName}.${infer N}`
-    ? N extends keyof Groups[G]
-      ? Resolved<Groups[G][N]>
-      : unknown
-    : unknown
+/** The data an endpoint's reply carries, as the contract declares it. */
+export type DataOfEndpoint<K extends EndpointName> = ReplyOf<K>
 
 /** Scripted data may leave out what the test does not read. */
 export type DeepPartial<T> = T extends readonly (infer U)[]

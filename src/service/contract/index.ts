@@ -12,7 +12,7 @@ import Type, {
   type TString,
   type TUnion,
 } from 'typebox'
-import type { GROUP_OPERATIONS, OperationName, PATHS } from '../endpoints'
+import type { EndpointName } from '../endpoints'
 import * as R from './replies'
 import { ConsultBody } from './requests/cooperation'
 import { MobileLogin, PasswordLogin, PasswordReset, Register, SmsCodeRequest, FirstPassword } from './requests/account'
@@ -42,13 +42,7 @@ import {
   WithdrawRequest,
 } from './requests/wallet'
 
-type GroupName = 'index' | 'car' | 'user'
-type GroupEndpoint = {
-  [G in GroupName]: `${G}.${Extract<keyof (typeof GROUP_OPERATIONS)[G], string>}`
-}[GroupName]
-
-/** Every endpoint the client calls: catalogue operations, endpoints called by path, grouped ones as 'group.name'. */
-export type EndpointName = OperationName | keyof typeof PATHS | GroupEndpoint | 'goodCopy'
+export type { EndpointName }
 
 /** The `data` of a reply that carries none. */
 export const NoData = Type.Undefined()
