@@ -21,6 +21,7 @@ import { whenIdle } from './platform/idle'
 import { dismissTopOverlay } from './platform/web/overlays'
 import { browserStorage } from './platform/web/storage'
 import { ServiceError } from './service/client'
+import type { Navigator } from './platform/navigator'
 
 const settings = readSettings(import.meta.env)
 // a page named by the address at start (e.g. a document link) opens on top of the home tab
@@ -45,7 +46,7 @@ const KEEP_SCREEN_DELAY = 3_000
  * Keeps the home screen for the next start: a while after it first showed, once the browser is idle, and whenever
  * the app is hidden or closed on it.
  */
-function keepHomeScreen(nav: { current(): { route: { path: string } } | undefined }) {
+function keepHomeScreen(nav: Navigator) {
   const keep = () => {
     if (nav.current()?.route.path === manifest.entryPage) keepLastScreen(window, firstSlidesOnly)
   }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryPlatform } from '@/platform/memory'
-import { KeptReplies, ownerOf } from './keptReplies'
+import { sessionDigest } from '@/platform/sessionDigest'
+import { KeptReplies } from './keptReplies'
 
 const storage = () => new MemoryPlatform({ baseUrl: 'http://service.test' }).storage
 
@@ -33,8 +34,8 @@ describe('kept replies', () => {
     s.set('token', 'secret-token-value')
     new KeptReplies(s).write('index', {})
     expect(JSON.stringify(s.get('kept'))).not.toContain('secret-token-value')
-    expect(s.get('kept')?.owner).toBe(ownerOf('secret-token-value'))
-    expect(ownerOf('a')).not.toBe(ownerOf('b'))
+    expect(s.get('kept')?.owner).toBe(sessionDigest('secret-token-value'))
+    expect(sessionDigest('a')).not.toBe(sessionDigest('b'))
   })
 
   it('are gone with the session: clearing the storage clears them', () => {

@@ -17,8 +17,6 @@ export interface KeptEntries {
   replies: Partial<Record<KeptName, unknown>>
 }
 
-export { sessionDigest as ownerOf } from '@/platform/sessionDigest'
-
 /**
  * Fields never kept: a partner platform's sign-in credential rides on the platform records, and the user record
  * carries the identity on file (name, card number, the card's photos).

@@ -8,9 +8,11 @@
  * policy lets no script or handler in it run.
  */
 import { sessionDigest } from '@/platform/sessionDigest'
+import { APP_PREFIX } from './storage'
 
-const KEY = 'app:lastScreen'
-const TOKEN_KEY = 'app:token'
+const KEY = `${APP_PREFIX}lastScreen`
+const TOKEN_KEY = `${APP_PREFIX}token`
+/** the key app/privacy.ts keeps the consent under, outside the app's own keys */
 const CONSENT_KEY = 'privacy-consent'
 const HOME = '/pages/index/index'
 /** a copy larger than this is not kept: the storage is small and shared */
