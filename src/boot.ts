@@ -1,13 +1,19 @@
 /**
- * The page's first script: a returning user's last home screen, drawn at once (platform/web/lastScreen.ts), then
- * the app's own script, which the page names in `data-app` and has been fetching meanwhile.
+ * The page's first script: a returning user's last home screen, drawn at once (platform/web/lastScreen.ts), then,
+ * once it is on screen, the app's own script, which the page names in `data-app` and has been fetching meanwhile.
  */
-import { showLastScreen } from './platform/web/lastScreen'
+import { afterLastScreenPaint, showLastScreen } from './platform/web/lastScreen'
 
+let shown = false
 try {
-  showLastScreen(window)
+  shown = showLastScreen(window)
 } catch {
   // without the copy the app starts as it always does, behind its launch screen
 }
 const app = document.querySelector<HTMLScriptElement>('script[data-app]')?.dataset.app
-if (app) void import(/* @vite-ignore */ app)
+const start = () => {
+  if (app) void import(/* @vite-ignore */ app)
+}
+// the app's code has been fetching meanwhile; it runs once the copy is on screen
+if (shown) afterLastScreenPaint(window, start)
+else start()

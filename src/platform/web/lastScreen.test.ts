@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest'
-import { dropLastScreen, keepLastScreen, LAST_SCREEN_ID, showLastScreen } from './lastScreen'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  afterLastScreenPaint,
+  dropLastScreen,
+  keepLastScreen,
+  LAST_SCREEN_ID,
+  PAINT_WAIT,
+  showLastScreen,
+} from './lastScreen'
 
 const HOME = '/pages/index/index'
 
@@ -85,5 +92,79 @@ describe('the last home screen', () => {
     keepLastScreen(window)
     expect(localStorage.getItem('app:lastScreen')).toContain('合作平台')
     expect(localStorage.getItem('app:lastScreen')).not.toContain('tok-a')
+  })
+
+  it('leaves out what lies wholly below the first screen', () => {
+    session()
+    page()
+    const home = document.querySelector(`section[data-path="${HOME}"]`)!
+    home.insertAdjacentHTML('beforeend', '<p class="near">邀请好友</p><div class="far"><p>平台简介</p></div>')
+    const far = home.querySelector('.far')!
+    const top = (el: Element) => (el === far || far.contains(el) ? window.innerHeight + 10 : 0)
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return { top: top(this) } as DOMRect
+    })
+    keepLastScreen(window)
+    vi.restoreAllMocks()
+    document.body.innerHTML = '<div id="launch"></div><div id="app"></div>'
+    expect(showLastScreen(window)).toBe(true)
+    const copy = document.getElementById(LAST_SCREEN_ID)!.textContent
+    expect(copy).toContain('合作平台')
+    expect(copy).toContain('邀请好友')
+    expect(copy).not.toContain('平台简介')
+    expect(copy).toContain('首页 大厅')
+  })
+})
+
+describe('the app after the last screen', () => {
+  afterEach(() => vi.useRealTimers())
+
+  /** A window whose paint observer reports what the test hands it; none when `timed` is false. */
+  function fakeWindow(timed = true) {
+    vi.useFakeTimers()
+    let report: ((entries: { element: Element | null }[]) => void) | undefined
+    class Observer {
+      static supportedEntryTypes = ['largest-contentful-paint']
+      constructor(cb: (list: { getEntries: () => unknown[] }) => void) {
+        report = (entries) => cb({ getEntries: () => entries })
+      }
+      observe() {}
+      disconnect() {
+        report = undefined
+      }
+    }
+    const win = {
+      setTimeout,
+      clearTimeout,
+      requestAnimationFrame: (cb: () => void) => setTimeout(cb, 16),
+      PerformanceObserver: timed ? Observer : undefined,
+    } as unknown as Parameters<typeof afterLastScreenPaint>[0]
+    return { win, paint: (el: Element | null) => report?.([{ element: el }]) }
+  }
+
+  it('starts once the copy has been painted, not at a paint of something else, and only once', () => {
+    document.body.innerHTML = `<div id="${LAST_SCREEN_ID}"><img alt=""></div><div id="launch"><p>加载中</p></div>`
+    const { win, paint } = fakeWindow()
+    const start = vi.fn()
+    afterLastScreenPaint(win, start)
+    paint(document.querySelector('#launch p'))
+    expect(start).not.toHaveBeenCalled()
+    paint(document.querySelector(`#${LAST_SCREEN_ID} img`))
+    expect(start).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(PAINT_WAIT)
+    expect(start).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['when no paint of the copy is reported in time', true, PAINT_WAIT],
+    ['after the next frame where the browser times no paints', false, 16],
+  ])('starts anyway %s', (_name, timed, wait) => {
+    const { win } = fakeWindow(timed)
+    const start = vi.fn()
+    afterLastScreenPaint(win, start)
+    vi.advanceTimersByTime(wait - 1)
+    expect(start).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(2)
+    expect(start).toHaveBeenCalledTimes(1)
   })
 })

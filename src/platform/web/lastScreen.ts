@@ -86,14 +86,64 @@ export function showLastScreen(win: Window, storage: Backing = win.localStorage)
   return true
 }
 
+type PaintWindow = Pick<Window, 'setTimeout' | 'clearTimeout' | 'requestAnimationFrame'> & {
+  PerformanceObserver?: typeof PerformanceObserver
+}
+
+/** ms to wait at most for the copy's paint to be reported before the app's code runs anyway */
+export const PAINT_WAIT = 400
+
+/**
+ * Calls `then` once the browser has reported the kept copy's largest paint, or after `PAINT_WAIT` ms. The app's
+ * first run is one long task, and the copy must reach the screen before it: the browser times a paint only once
+ * the frame is shown, and forgets the paints of elements removed before then, as the copy is when the live home
+ * replaces it.
+ */
+export function afterLastScreenPaint(win: PaintWindow, then: () => void): void {
+  let done = false
+  let observer: PerformanceObserver | undefined
+  const finish = () => {
+    if (done) return
+    done = true
+    observer?.disconnect()
+    win.clearTimeout(timer)
+    then()
+  }
+  const timer = win.setTimeout(finish, PAINT_WAIT)
+  const inCopy = (e: PerformanceEntry) =>
+    (e as PerformanceEntry & { element?: Element | null }).element?.closest(`#${LAST_SCREEN_ID}`) != null
+  if (win.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint')) {
+    observer = new win.PerformanceObserver((list) => {
+      if (list.getEntries().some(inCopy)) finish()
+    })
+    observer.observe({ type: 'largest-contentful-paint', buffered: true })
+  } else {
+    // no paint timing: after the next frame has been drawn
+    win.requestAnimationFrame(() => win.setTimeout(finish, 0))
+  }
+}
+
 /** Takes the kept copy off the screen: the live app has drawn its own. */
 export function dropLastScreen(doc: Document): void {
   doc.getElementById(LAST_SCREEN_ID)?.remove()
 }
 
 /**
- * Keeps a copy of the shell while the home tab is the page on top: the home page and the tab bar, without other
- * pages, overlays or notices; `prepare` puts the copy's moving parts back as they first show. Does nothing without
+ * The elements of `root` that lie wholly below the first screen, by their place among its descendants in document
+ * order (a deep clone has the same order): the copy leaves them out, as the next start would only lay them out and
+ * paint them for nothing.
+ */
+function belowTheScreen(root: Element, height: number): Set<number> {
+  const below = new Set<number>()
+  root.querySelectorAll('*').forEach((el, i) => {
+    if (el.getBoundingClientRect().top >= height) below.add(i)
+  })
+  return below
+}
+
+/**
+ * Keeps a copy of the shell while the home tab is the page on top: the home page as far as the first screen shows
+ * it and the tab bar, without other pages, overlays or notices; `prepare` puts the copy's moving parts back as they first show. Does nothing without
  * a session or consent, or while the copy of this start is shown.
  */
 export function keepLastScreen(
@@ -108,7 +158,10 @@ export function keepLastScreen(
   const shell = doc.querySelector('#app > .shell')
   const home = shell?.querySelector(`:scope > section[data-path="${HOME}"]`)
   if (!owner || consent === null || !shell || !(home instanceof HTMLElement) || home.style.display === 'none') return
+  const below = belowTheScreen(home, win.innerHeight)
   const copy = shell.cloneNode(true) as Element
+  const copyHome = copy.querySelector(`:scope > section[data-path="${HOME}"]`)
+  if (copyHome) [...copyHome.querySelectorAll('*')].forEach((el, i) => below.has(i) && el.remove())
   for (const other of copy.querySelectorAll(`:scope > section[data-path]:not([data-path="${HOME}"])`)) other.remove()
   for (const notice of copy.querySelectorAll('.network-notice')) notice.remove()
   prepare(copy)

@@ -35,6 +35,15 @@ describe('lazy pictures', () => {
     expect(wrapper.find('.van-image__loading').exists()).toBe(false)
   })
 
+  it('shows a picture the page already holds without a loading mark', async () => {
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true)
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(48)
+    const { wrapper } = lazyImage()
+    await nextTick()
+    expect(wrapper.find('.van-image__loading').exists()).toBe(false)
+    vi.restoreAllMocks()
+  })
+
   it('shows the failure mark when the picture fails', async () => {
     const { wrapper, img } = lazyImage()
     img().dispatchEvent(new Event('error'))

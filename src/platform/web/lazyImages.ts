@@ -63,6 +63,9 @@ export function lazyImageDirective(events: LazyImageEvents): Directive<LazyImage
     img.setAttribute('loading', 'lazy')
     if (src) img.src = src
     else img.removeAttribute('src')
+    // a picture the page already holds (the last screen's, or an earlier page's) is there at once: said now, the
+    // first frame draws it rather than its loading mark for a frame
+    if (src && img.complete && img.naturalWidth > 0) loaded()
   }
   return {
     beforeMount: (img, { value }) => load(img, value),
