@@ -1,28 +1,18 @@
 /** The comparison app of the load budgets: bench/baseline built for production and served from a temporary folder. */
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
-import { extname, join, normalize, relative, sep } from 'node:path'
+import { join, normalize, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { build } from 'vite'
-import { cacheControl } from '../e2e/servers'
+import { sendFile } from '../e2e/servers'
 
 const HOST = '127.0.0.1'
 const ROOT = fileURLToPath(new URL('./baseline', import.meta.url))
-
-/** An empty document served beside the app, for web view pages that should cost the page as little as possible. */
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-}
 
 export interface Served {
   /** e.g. "http://127.0.0.1:41234" */
@@ -53,11 +43,7 @@ async function serve(root: string): Promise<Served> {
       res.writeHead(404).end()
       return
     }
-    res.writeHead(200, {
-      'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'Cache-Control': cacheControl(`/${relative(root, file).split(sep).join('/')}`),
-    })
-    createReadStream(file).pipe(res)
+    sendFile(req, res, file, `/${relative(root, file).split(sep).join('/')}`)
   })
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)

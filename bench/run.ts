@@ -44,6 +44,18 @@ const HALL_TAB = '大厅'
 const HALL_TAP_BUDGET = 250
 const GATE_TAP_BUDGET = 100
 
+/**
+ * The storage of a signed-in browser without what the app keeps for its next start (replies, the last screen),
+ * which the sign-in's own visit of the home tab left behind: a first visit starts from the session alone.
+ */
+function sessionOnly(state: StorageState): StorageState {
+  const kept = /:(kept|lastScreen)$/
+  return {
+    ...state,
+    origins: state.origins.map((o) => ({ ...o, localStorage: o.localStorage.filter((e) => !kept.test(e.name)) })),
+  }
+}
+
 async function signedIn(
   browser: Browser,
   webUrl: string,
@@ -55,7 +67,7 @@ async function signedIn(
     await openAndAccept(page)
     await seeLoginPage(page)
     const token = await signIn(page, apiUrl)
-    return { state: await context.storageState(), token }
+    return { state: sessionOnly(await context.storageState()), token }
   } finally {
     await context.close()
   }

@@ -4,11 +4,12 @@
  * port, keeping its data.
  */
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs'
-import { createServer, type Server } from 'node:http'
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { extname, join, normalize, relative, sep } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { createGzip } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { build } from 'vite'
 import { buildServer } from '../server/app'
@@ -54,6 +55,26 @@ const MIME: Record<string, string> = {
 export const cacheControl = (urlPath: string): string =>
   urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
 
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json)|image\/svg)/
+
+/**
+ * Sends `file` as a static host would: with its type and caching, and text compressed with gzip when the browser
+ * accepts it.
+ */
+export function sendFile(req: IncomingMessage, res: ServerResponse, file: string, served: string): void {
+  const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  const gzip = COMPRESSIBLE.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))
+  res.writeHead(200, {
+    'Content-Type': type,
+    'Cache-Control': cacheControl(served),
+    Vary: 'Accept-Encoding',
+    ...(gzip && { 'Content-Encoding': 'gzip' }),
+  })
+  if (req.method === 'HEAD') res.end()
+  else if (gzip) createReadStream(file).pipe(createGzip()).pipe(res)
+  else createReadStream(file).pipe(res)
+}
+
 /** Serves the files of `root`; any path without a file gets index.html, as a single-page app expects. */
 function staticServer(root: string): Server {
   return createServer((req, res) => {
@@ -85,11 +106,8 @@ function staticServer(root: string): Server {
       res.writeHead(503, { 'Content-Type': 'text/plain' }).end('client not built yet')
       return
     }
-    const type = MIME[extname(file).toLowerCase()] ?? 'application/octet-stream'
     const served = file === join(root, 'index.html') ? '/index.html' : `/${relative(root, file).split(sep).join('/')}`
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cacheControl(served) })
-    if (req.method === 'HEAD') res.end()
-    else createReadStream(file).pipe(res)
+    sendFile(req, res, file, served)
   })
 }
 
