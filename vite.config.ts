@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentPolicy, earlyEntry, localFontsOnly } from './scripts/buildPlugins.ts'
 import { iconFontSubset } from './scripts/iconFont.ts'
+import { textScale } from './scripts/textScale.ts'
 
 const require = createRequire(import.meta.url)
 const { dependencies } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -79,6 +80,8 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // the app's and the kit's text sizes follow --app-text-scale (large text)
+  css: { postcss: { plugins: [textScale()] } },
   optimizeDeps: { include: PRE_BUNDLED },
   server: { host: '127.0.0.1', port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.WEB_PORT ?? 5173), strictPort: true },

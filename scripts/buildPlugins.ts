@@ -83,7 +83,8 @@ export function earlyEntry(entry: string): Plugin {
         const tags = [
           `<link rel="modulepreload" crossorigin href="${app[1]}">`,
           ...early.imports.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
-          `<script type="module" crossorigin src="/${early.fileName}" data-app="${app[1]}"></script>`,
+          // render-blocking: the user's looks are on the document before the first frame
+          `<script type="module" crossorigin blocking="render" src="/${early.fileName}" data-app="${app[1]}"></script>`,
         ]
         return html.replace(app[0], tags.join('\n    '))
       },

@@ -245,7 +245,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(partnerRoutes)
   app.register(walletRoutes)
   app.register(goldRoutes)
-  app.register(teamRoutes)
+  app.register(teamRoutes, { clientOrigins })
   app.register(helpRoutes)
   app.register(cooperationRoutes)
   app.register(mallRoutes)

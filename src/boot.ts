@@ -1,9 +1,12 @@
 /**
- * The page's first script: a returning user's last home screen, drawn at once (platform/web/lastScreen.ts), then,
- * once it is on screen, the app's own script, which the page names in `data-app` and has been fetching meanwhile.
+ * The page's first script: the user's looks (dark, large text) on the document before anything is drawn, a
+ * returning user's last home screen, drawn at once (platform/web/lastScreen.ts), then, once it is on screen, the
+ * app's own script, which the page names in `data-app` and has been fetching meanwhile.
  */
+import { startLooks } from './platform/web/appearance'
 import { afterLastScreenPaint, showLastScreen } from './platform/web/lastScreen'
 
+startLooks(window)
 let shown = false
 try {
   shown = showLastScreen(window)

@@ -20,10 +20,13 @@ import { preloadToast } from './platform/web/ui'
 import { whenIdle } from './platform/idle'
 import { dismissTopOverlay } from './platform/web/overlays'
 import { browserStorage } from './platform/web/storage'
+import { startLooks } from './platform/web/appearance'
 import { ServiceError } from './service/client'
 import type { Navigator } from './platform/navigator'
 
 const settings = readSettings(import.meta.env)
+// a build's first script has put the looks on already; the dev server starts here, before the privacy prompt
+startLooks(window)
 // a page named by the address at start (e.g. a document link) opens on top of the home tab
 const startUrl = location.hash.replace(/^#/, '')
 const history = createHistoryMirror(window, { dismissOverlay: dismissTopOverlay, opensFromOutside })

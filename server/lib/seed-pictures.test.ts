@@ -131,22 +131,21 @@ describe('stored seed pictures', () => {
     }
   })
 
-  it('reach the client hashed: the home carousel, a hall logo and the team posters', async () => {
+  it('reach the client hashed: the home carousel, a hall logo, and the team posters drawn on them', async () => {
     const app = build()
     const token = await signIn(app)
     const station = (await post(app, '/api/index/getSubstationInfo', { admin_id: '19' })).json().data
     const hall = (await post(app, '/api/index/index', { saas: 'saas' }, token)).json().data
     const team = (await post(app, '/api/index/promotion', { saas: 'saas' }, token)).json().data
-    const addresses = [
-      station.picture[0].web_link,
-      station.config.app_logo,
-      hall.data[0].list[0].logoimg,
-      ...team.haibaoArr.map((name: string) => new URL(team.haibaoLink + name).pathname),
-    ]
+    const addresses = [station.picture[0].web_link, station.config.app_logo, hall.data[0].list[0].logoimg]
+    const posters = team.haibaoArr.map((name: string) => new URL(team.haibaoLink + name).pathname)
     expect(addresses[0]).toBe(seedPicture('banner1.jpg'))
-    expect(addresses.at(-1)).toBe(seedPicture('team-poster3.svg'))
+    // a poster's hash covers its seed background as well as the link drawn onto it
+    expect(posters.at(-1)).toMatch(/^\/poster\/\w+\/[0-9a-f]{10}\/team-poster3\.png$/)
     for (const address of addresses) {
       expect(address).toMatch(/^\/static\/pic\/[0-9a-f]{10}\/[\w/-]+\.(svg|jpg|png)$/)
+    }
+    for (const address of [...addresses, ...posters]) {
       const res = await get(app, address)
       expect([res.statusCode, res.headers['cache-control']], address).toEqual([200, IMMUTABLE])
     }

@@ -1,12 +1,15 @@
 import type { FastifyInstance } from 'fastify'
+import jsQR from 'jsqr'
+import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import type { PromotionDetail, PromotionInfo } from '../../src/service/types'
+import { LINK_KEYWORD, pngTexts, registrationLink } from '../lib/posters'
 import { seedTeam, TEAM_DIRECT, TEAM_INDIRECT } from '../seeds/team'
 import { buildWithClock, DEMO, post, signIn, SUPERIOR_MOBILE } from '../test-helpers'
 import { maskMobile } from './team'
 
-async function setUp() {
-  const { app, advance } = buildWithClock()
+async function setUp(clientOrigins?: string[]) {
+  const { app, advance } = buildWithClock(clientOrigins && { clientOrigins })
   const token = await signIn(app)
   const demo = app.repos.users.findByMobile(DEMO.mobile)!
   return { app, advance, token, demo }
@@ -45,12 +48,80 @@ describe('promotion', () => {
     const poster = new URL(data.haibaoLink + data.haibaoArr[0])
     const res = await app.inject({ method: 'GET', url: poster.pathname })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-type']).toMatch(/svg/)
+    expect(res.headers['content-type']).toBe('image/png')
   })
 
   it('refuses a request without a session', async () => {
     const { app } = await setUp()
     expect((await post(app, '/api/index/promotion', { saas: 'saas' })).statusCode).toBe(401)
+  })
+})
+
+/** What a phone's camera reads from a poster's QR code. */
+function scan(file: Buffer): string | undefined {
+  const png = PNG.sync.read(file)
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data
+}
+
+// the client fetches a poster to save or share it, from its own origin
+const getPoster = (app: FastifyInstance, address: string) =>
+  app.inject({ method: 'GET', url: new URL(address).pathname, headers: { origin: 'https://app.test' } })
+
+describe('invitation posters', () => {
+  it("are each a picture whose code opens the client's register page with the user's code and id", async () => {
+    const clientOrigins = ['https://app.test', 'http://127.0.0.1:5173']
+    const { app, token, demo } = await setUp(clientOrigins)
+    const { data } = await promotion(app, token)
+    expect(data.haibaoArr).toHaveLength(3)
+    const link = registrationLink('https://app.test', demo.invite_code, demo.id)
+    expect(link).toBe(`https://app.test/#/pages/login/register?invite_code=${demo.invite_code}&tguser=${demo.id}`)
+    const files = await Promise.all(data.haibaoArr.map((name) => getPoster(app, data.haibaoLink + name)))
+    for (const res of files) {
+      expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'image/png'])
+      expect(res.headers['cache-control']).toMatch(/immutable/)
+      expect(res.headers['access-control-allow-origin']).toBe('https://app.test')
+      expect(scan(res.rawPayload)).toBe(link)
+      expect(pngTexts(res.rawPayload).get(LINK_KEYWORD)).toBe(link)
+    }
+    expect(new Set(files.map((res) => res.rawPayload.toString('base64'))).size).toBe(3)
+  })
+
+  it("invite to another user's own code, and follow the client's origin when it changes", async () => {
+    const clientOrigins = ['https://app.test']
+    const { app, token } = await setUp(clientOrigins)
+    const before = (await promotion(app, token)).data
+    const superior = app.repos.users.findByMobile(SUPERIOR_MOBILE)!
+    const other = (await promotion(app, await signIn(app, { mobile: SUPERIOR_MOBILE, password: DEMO.password }))).data
+    expect(other.haibaoLink).not.toBe(before.haibaoLink)
+    const res = await getPoster(app, other.haibaoLink + other.haibaoArr[0])
+    expect(scan(res.rawPayload)).toBe(registrationLink('https://app.test', superior.invite_code, superior.id))
+
+    clientOrigins.unshift('https://new.test')
+    const after = (await promotion(app, token)).data
+    expect(after.haibaoArr[0]).not.toBe(before.haibaoArr[0])
+    // the earlier address names a picture that is no longer drawn
+    expect((await getPoster(app, before.haibaoLink + before.haibaoArr[0])).statusCode).toBe(404)
+    expect(scan((await getPoster(app, after.haibaoLink + after.haibaoArr[0])).rawPayload)).toMatch(
+      /^https:\/\/new\.test\//,
+    )
+  })
+
+  it.each([
+    ['an unknown invitation code', (path: string) => path.replace(/\/poster\/[^/]+\//, '/poster/NOSUCH/')],
+    ['a hash that is not current', (path: string) => path.replace(/\/[0-9a-f]{10}\//, '/0123456789/')],
+    ['a picture that is no poster', (path: string) => path.replace(/team-poster1\.png$/, 'banner1.jpg')],
+    ['a name that climbs out', (path: string) => path.replace(/team-poster1\.png$/, '..%2Fsecrets.json')],
+  ])('are not found for %s', async (_, change) => {
+    const { app, token } = await setUp()
+    const { data } = await promotion(app, token)
+    const path = new URL(data.haibaoLink + data.haibaoArr[0]).pathname
+    expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(200)
+    expect((await app.inject({ method: 'GET', url: change(path) })).statusCode).toBe(404)
+  })
+
+  it('are none while no client origin is known', async () => {
+    const { app, token } = await setUp([])
+    expect((await promotion(app, token)).data.haibaoArr).toEqual([])
   })
 })
 

@@ -6,15 +6,26 @@ import type { PromotionBenefit, PromotionDetail, PromotionInfo, PromotionMember 
 import { userOf } from '../lib/auth'
 import { recordTime, startOfLocalDay } from '../lib/day'
 import { formatCents } from '../lib/money'
-import { hashedSeedName, SEED_PICTURE_PREFIX } from '../lib/seed-pictures'
+import {
+  composePoster,
+  POSTER_BACKGROUNDS,
+  POSTER_PREFIX,
+  posterName,
+  readBackground,
+  registrationLink,
+} from '../lib/posters'
 import { ok } from '../lib/reply'
 import { baseUrlOf } from '../lib/urls'
 import type { Tier } from '../repos/team'
 
 export const TEAM_PAGE_SIZE = 10
 
-/** The invitation posters among the seed pictures. */
-export const TEAM_POSTERS = ['team-poster1.svg', 'team-poster2.svg', 'team-poster3.svg']
+const YEAR_MS = 365 * 24 * 3600 * 1000
+
+export interface TeamOptions {
+  /** Origins of the client, as a browser sends them; the first is where the posters' links invite to. Read at each request. */
+  clientOrigins: string[]
+}
 
 /** The tasks whose promotion cards are the benefits of promoting, in this order. */
 const BENEFIT_TASKS = ['jili', 'hongbao', 'liang', 'cfyl', 'wxyd']
@@ -28,10 +39,16 @@ export function maskMobile(mobile: string): string {
   return `${mobile.slice(0, 3)}****${mobile.slice(-4)}`
 }
 
-export default async function teamRoutes(instance: FastifyInstance): Promise<void> {
+export default async function teamRoutes(instance: FastifyInstance, options: TeamOptions): Promise<void> {
   const app = instance.withTypeProvider<TypeBoxTypeProvider>()
-  const { gold, clock, team } = app.repos
+  const { gold, clock, team, users } = app.repos
   const guarded = { onRequest: app.requireUser }
+
+  /** The link a user's posters invite with; none while no client origin is known. */
+  const linkOf = (user: { id: number; invite_code: string }) => {
+    const origin = options.clientOrigins[0]
+    return origin ? registrationLink(origin, user.invite_code, user.id) : null
+  }
 
   function benefits(): PromotionBenefit[] {
     return BENEFIT_TASKS.flatMap((task) => {
@@ -45,6 +62,7 @@ export default async function teamRoutes(instance: FastifyInstance): Promise<voi
     const since = startOfLocalDay(clock())
     const [one, two] = [team.tier(user.id, 1, since), team.tier(user.id, 2, since)]
     const rewards = team.rewards(user.id, since)
+    const link = linkOf(user)
     return ok<PromotionInfo>({
       team: {
         todaynum: one.today + two.today,
@@ -56,10 +74,27 @@ export default async function teamRoutes(instance: FastifyInstance): Promise<voi
       },
       integral: benefits(),
       inviteCode: user.invite_code,
-      haibaoLink: `${baseUrlOf(app)}${SEED_PICTURE_PREFIX}`,
-      haibaoArr: TEAM_POSTERS.map(hashedSeedName),
+      haibaoLink: `${baseUrlOf(app)}${POSTER_PREFIX}${encodeURIComponent(user.invite_code)}/`,
+      haibaoArr: link ? POSTER_BACKGROUNDS.flatMap((background) => posterName(background, link) ?? []) : [],
     })
   })
+
+  // An <img> sends no session token: a poster is found by the invitation code it carries, which is for sharing.
+  // The hash names the picture's bytes, so an address whose hash is not current is not found.
+  app.get<{ Params: { code: string; hash: string; background: string } }>(
+    `${POSTER_PREFIX}:code/:hash/:background`,
+    async (request, reply) => {
+      const { code, hash, background } = request.params
+      const user = users.findByInviteCode(code)
+      const link = user && linkOf(user)
+      if (!link || posterName(background, link) !== `${hash}/${background}`) return reply.callNotFound()
+      return reply
+        .type('image/png')
+        .header('Cache-Control', `public, max-age=${YEAR_MS / 1000}, immutable`)
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(composePoster(readBackground(background), link))
+    },
+  )
 
   app.post(pathOf('promotionDetail'), { ...guarded, schema: routeSchema('promotionDetail') }, async (request) => {
     const user = userOf(request)

@@ -327,6 +327,22 @@ export interface PlatformSettings {
   sim: SimulationSettings
 }
 
+/** Dark look: as the system's setting has it, always on or always off. */
+export type DarkMode = 'system' | 'on' | 'off'
+
+/** The user's choices of the app's looks. */
+export interface Looks {
+  dark: DarkMode
+  /** all text 1.3 times larger */
+  largeText: boolean
+}
+
+/** The app's looks: kept across starts and sign-outs, and in effect the moment they are set. */
+export interface Appearance {
+  get(): Looks
+  set(change: Partial<Looks>): void
+}
+
 export interface Platform {
   nav: Navigator
   /** whether the network is there, from the device and from the requests' outcomes */
@@ -343,4 +359,5 @@ export interface Platform {
   webviews: WebViews
   share: Share
   payment: Payment
+  appearance: Appearance
 }

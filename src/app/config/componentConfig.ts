@@ -32,12 +32,12 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
+/** What one version check found: a newer version to offer, none (with the service's message), or no answer. */
+export type VersionCheck = { kind: 'offer'; offer: UpdateOffer } | { kind: 'latest'; msg: string } | { kind: 'failed' }
+
 export function createComponentConfig(platform: Platform, baseUrl: string, adminId: () => string) {
-  async function getServerNo(
-    version: InstalledVersion,
-    _isPrompt = false,
-    callback?: (offer: UpdateOffer) => void,
-  ): Promise<void> {
+  /** Asks the service for the newest version; a failed transfer, an error status or a reply without data is `failed`. */
+  async function checkVersion(version: InstalledVersion): Promise<VersionCheck> {
     let res
     try {
       res = await platform.http.request({
@@ -51,22 +51,35 @@ export function createComponentConfig(platform: Platform, baseUrl: string, admin
         timeout: REQUEST_TIMEOUT,
       })
     } catch {
-      return
+      return { kind: 'failed' }
     }
     const body = res.data as { msg?: unknown; data?: Partial<VersionInfo> | null } | null
     const data = body && typeof body === 'object' ? body.data : null
-    if (!data || typeof data !== 'object') return
+    if (res.status >= 400 || !data || typeof data !== 'object') return { kind: 'failed' }
     if (data.newversion != null && compareVersions(version.versionName, String(data.newversion)) < 0) {
-      callback?.({
-        versionCode: String(data.newversion),
-        versionName: String(data.newversion),
-        versionInfo: String(data.content ?? ''),
-        updateType: 'solicit',
-        downloadUrl: String(data.downloadurl ?? ''),
-      })
-    } else if (body?.msg) {
-      void platform.ui.toast({ title: String(body.msg), icon: 'none' })
+      return {
+        kind: 'offer',
+        offer: {
+          versionCode: String(data.newversion),
+          versionName: String(data.newversion),
+          versionInfo: String(data.content ?? ''),
+          updateType: 'solicit',
+          downloadUrl: String(data.downloadurl ?? ''),
+        },
+      }
     }
+    return { kind: 'latest', msg: body?.msg ? String(body.msg) : '' }
   }
-  return { getServerNo, appUpdateColor, appUpdateIcon }
+
+  /** The start-up check: offers a newer version, says the service's message otherwise, and is silent on failure. */
+  async function getServerNo(
+    version: InstalledVersion,
+    _isPrompt = false,
+    callback?: (offer: UpdateOffer) => void,
+  ): Promise<void> {
+    const found = await checkVersion(version)
+    if (found.kind === 'offer') callback?.(found.offer)
+    else if (found.kind === 'latest' && found.msg) void platform.ui.toast({ title: found.msg, icon: 'none' })
+  }
+  return { checkVersion, getServerNo, appUpdateColor, appUpdateIcon }
 }

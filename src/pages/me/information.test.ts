@@ -88,3 +88,56 @@ describe('the information page', () => {
     expect(row('绑定收款账户').text()).toBe('绑定收款账户已绑定')
   })
 })
+
+describe('the looks rows of the settings centre', () => {
+  it.each([
+    [0, 'system', '跟随系统'],
+    [1, 'on', '开启'],
+    [2, 'off', '关闭'],
+    [null, 'system', '跟随系统'],
+  ])('after "跟随系统", the sheet answer %o keeps dark mode %s, shown as %s', async (answer, mode, label) => {
+    const { app, row } = await information(() => user({}))
+    const choose = async (index: number | null) => {
+      app.platform.pickerAnswers.push(index)
+      await row('深色模式').trigger('click')
+      await flushPromises()
+    }
+    await choose(0)
+    await choose(answer)
+    const sheets = app.platform.calls.filter((c) => c.kind === 'actionSheet')
+    expect(sheets).toEqual([0, 1].map(() => ({ kind: 'actionSheet', items: ['跟随系统', '开启', '关闭'] })))
+    expect(app.platform.looks.dark).toBe(mode)
+    expect(row('深色模式').find('.looks__value').text()).toBe(label)
+  })
+
+  it('turns large text on and off by the switch, by tap and by key', async () => {
+    const { app, w } = await information(() => user({}))
+    const toggle = w.get('[role="switch"]')
+    expect(w.get(`#${toggle.attributes('aria-labelledby')}`).text()).toBe('大字模式')
+    await toggle.trigger('click')
+    expect(app.platform.looks.largeText).toBe(true)
+    expect(toggle.attributes('aria-checked')).toBe('true')
+    await toggle.trigger('keydown', { key: ' ' })
+    expect(app.platform.looks.largeText).toBe(false)
+    await toggle.trigger('keydown', { key: 'Enter' })
+    expect(app.platform.looks.largeText).toBe(true)
+  })
+
+  it('shows the looks with the choices kept, even when the user record failed', async () => {
+    const { app, w, row } = await information(() => 'fail')
+    expect(w.find('[role="alert"]').exists()).toBe(true)
+    // light until the user chooses otherwise
+    expect(row('深色模式').find('.looks__value').text()).toBe('关闭')
+    app.platform.looks = { dark: 'on', largeText: true }
+    const again = await app.open(INFO)
+    const w2 = mount(InformationView, { props: { page: again } })
+    await flushPromises()
+    expect(
+      w2
+        .findAll('button')
+        .find((b) => b.text().startsWith('深色模式'))!
+        .text(),
+    ).toContain('开启')
+    expect(w2.get('[role="switch"]').attributes('aria-checked')).toBe('true')
+  })
+})

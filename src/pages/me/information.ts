@@ -1,4 +1,5 @@
 import { definePage } from '@/app/page'
+import { useLooks } from '@/models/appearance'
 import { go, type PageUrl } from '@/models/navigation'
 import { useUserInfo } from '@/models/records'
 import type { UserInfo } from '@/service/types'
@@ -8,11 +9,14 @@ export function accountState(user: Partial<UserInfo> | null): '已绑定' | '未
   return Number(user?.alipayStastus) === 1 ? '已绑定' : '未绑定'
 }
 
-/** The settings centre: name and phone, and the way to the password, the withdrawal account and the documents. */
+/**
+ * The settings centre: name and phone, and the way to the password, the withdrawal account and the documents; then
+ * the app's looks, shown whether or not the user's record came.
+ */
 export default definePage({
   state: () => ({}),
   // the record is taken whatever the reply's code
-  setup: (ctx) => ({ user: useUserInfo(ctx, true) }),
+  setup: (ctx) => ({ user: useUserInfo(ctx, true), looks: useLooks(ctx) }),
   onShow() {
     // coming back from the account page shows whether an account is bound now
     void this.user.load()

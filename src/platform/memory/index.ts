@@ -8,6 +8,7 @@ import type {
   DisplayAds,
   KeyValueStorage,
   DeviceInfo,
+  Looks,
   EventHandler,
   HttpRequest,
   HttpResponse,
@@ -393,6 +394,12 @@ export class MemoryPlatform implements Platform {
     },
   }
 
+  /** the looks the user chose; the document's side is the web platform's */
+  looks: Looks = { dark: 'off', largeText: false }
+  readonly appearance = {
+    get: (): Looks => ({ ...this.looks }),
+    set: (change: Partial<Looks>) => void (this.looks = { ...this.looks, ...change }),
+  }
   payments: { provider: PaymentProvider; orderInfo: unknown }[] = []
   paymentSucceeds = true
   payment = {

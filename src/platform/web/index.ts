@@ -10,6 +10,7 @@ import { createWebUi } from './ui'
 import { createWebDevice } from './device'
 import { createWebViews } from './stubs'
 import { createWebAds } from './ads'
+import { startLooks, unkeptLooks } from './appearance'
 import { shareOnDemand, voiceAdOnDemand } from './onDemand'
 
 export interface WebPlatformOptions {
@@ -49,6 +50,7 @@ export function createWebPlatform(settings: PlatformSettings, options: WebPlatfo
   const system = createWebSystem(options.onExit)
   const nav = new Navigator(() => system.exit())
   const http = createWebHttp()
+  const clipboard = createWebClipboard()
   const setAway = trackForeground(nav, options)
   const voiceAd = voiceAdOnDemand({ serviceUrl: settings.sim.voiceAdUrl ?? `${settings.baseUrl}/voicead`, http })
   // the app starts in the foreground: it is shown on start
@@ -59,11 +61,11 @@ export function createWebPlatform(settings: PlatformSettings, options: WebPlatfo
     nav,
     network: typeof window === 'undefined' ? createNetworkStatus() : browserNetworkStatus(window),
     storage: createWebStorage(),
-    ui: createWebUi(system),
+    ui: createWebUi(system, clipboard),
     device: createWebDevice(settings.sim),
     http,
     system,
-    clipboard: createWebClipboard(),
+    clipboard,
     events: createEvents(),
     ads: createWebAds({ sim: settings.sim, http }),
     plugins: {
@@ -83,5 +85,6 @@ export function createWebPlatform(settings: PlatformSettings, options: WebPlatfo
         return createWebPayment({ serviceUrl, http }).pay(provider, orderInfo)
       },
     },
+    appearance: typeof window === 'undefined' ? unkeptLooks() : startLooks(window),
   }
 }

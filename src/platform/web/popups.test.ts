@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createWebUi } from './ui'
 import { dismissTopOverlay } from './overlays'
 
@@ -60,5 +60,83 @@ describe('popups mounted on demand', () => {
     expect(dismissTopOverlay()).toBe(true)
     await expect(choice).resolves.toBeNull()
     expect(dismissTopOverlay()).toBe(false)
+  })
+})
+
+describe('the picture preview', () => {
+  const POSTERS = ['http://api.test/poster/a.png', 'http://api.test/poster/b.png']
+  const clipboard = { write: vi.fn(async () => {}) }
+  const dialog = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="图片预览"]')
+  const control = (name: string) =>
+    [...(dialog()?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((b) => b.textContent?.trim() === name)
+  const press = (key: string) =>
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+
+  beforeAll(() => import('./popups/PicturePreview.vue'))
+  afterEach(() => vi.unstubAllGlobals())
+
+  async function open(current = 0) {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const web = createWebUi({ openUrl: vi.fn(async () => true) }, clipboard)
+    web.previewImage(POSTERS, current)
+    await vi.waitFor(() => expect(document.activeElement).toBe(control('保存图片')), { timeout: 10_000 })
+    return { opener, web }
+  }
+  const toasts = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      .filter((el) => el.style.display !== 'none')
+      .map((el) => el.textContent)
+  const closed = () => vi.waitFor(() => expect(dialog()).toBeNull())
+
+  it('is a named modal dialog whose bar Tab cycles through, and Escape closes it and gives focus back', async () => {
+    const { opener } = await open()
+    expect(dialog()!.getAttribute('aria-modal')).toBe('true')
+    expect([...dialog()!.querySelectorAll('button')].map((b) => b.textContent?.trim())).toEqual([
+      '保存图片',
+      '分享',
+      '关闭',
+    ])
+    control('分享')!.focus()
+    control('关闭')!.focus()
+    press('Tab')
+    expect(document.activeElement).toBe(control('保存图片'))
+    press('Escape')
+    await closed()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
+  })
+
+  it.each([
+    ['its close button', () => control('关闭')!.click()],
+    ['a back press', () => expect(dismissTopOverlay()).toBe(true)],
+  ])('closes by %s', async (_, close) => {
+    const { opener } = await open()
+    close()
+    await closed()
+    expect(dismissTopOverlay()).toBe(false)
+    opener.remove()
+  })
+
+  it('shares the picture shown: the one it opened at', async () => {
+    const fetched: string[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        fetched.push(url)
+        return { ok: true, status: 200, blob: async () => new Blob([url], { type: 'image/png' }) }
+      }),
+    )
+    const { opener, web } = await open(1)
+    control('分享')!.click()
+    await vi.waitFor(() => expect(clipboard.write).toHaveBeenCalledWith(POSTERS[1]))
+    await vi.waitFor(() => expect(toasts()).toEqual(['链接已复制']))
+    expect(fetched).toEqual([POSTERS[1]])
+    press('Escape')
+    await closed()
+    // the toast host outlives the test: the later tests of this worker start with no toast on screen
+    web.hideToast()
+    await vi.waitFor(() => expect(toasts()).toEqual([]))
+    opener.remove()
   })
 })

@@ -1,7 +1,9 @@
 import { createApp, h, reactive } from 'vue'
-import type { ModalOptions, System, ToastIcon, ToastOptions, Ui } from '@/platform/types'
+import type { Clipboard, ModalOptions, System, ToastIcon, ToastOptions, Ui } from '@/platform/types'
 import { mountPopup } from './mount'
 import { trackOverlay } from './overlays'
+import type { PictureActions } from './pictureShare'
+import { createWebClipboard } from './system'
 
 export const TOAST_DURATION = 1500
 /** Above every popup: a popup takes the next layer when it opens, and a toast may change while it stays up. */
@@ -103,13 +105,20 @@ function once<T>(resolve: (v: T) => void) {
   }
 }
 
-/** Toasts, dialogs, loading and popups over Vant; dialogs, pickers and the image preview load on first use. */
-export function createWebUi(system: Pick<System, 'openUrl'>): Ui {
+/**
+ * Toasts, dialogs, loading and popups over Vant; dialogs, pickers and the image preview load on first use. The
+ * preview's share copies its link with `clipboard` where the browser shares no files.
+ */
+export function createWebUi(
+  system: Pick<System, 'openUrl'>,
+  clipboard: Pick<Clipboard, 'write'> = createWebClipboard(),
+): Ui {
   // hiding a toast never hides the loading screen, and the reverse
   const host = createToastHost()
   let endToast = () => {}
+  let actions: PictureActions | undefined
 
-  return {
+  const ui: Ui = {
     toast(options) {
       const { duration, ...drawn } = toastOptions(options)
       endToast()
@@ -178,16 +187,10 @@ export function createWebUi(system: Pick<System, 'openUrl'>): Ui {
       return mountPopup<number | null>(SheetPopup, { items })
     },
     previewImage(urls, current = 0) {
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(
-        ([{ showImagePreview }]) => {
-          let untrack = () => {}
-          const preview = showImagePreview({
-            images: urls,
-            startPosition: current,
-            closeOnPopstate: false,
-            onClose: () => untrack(),
-          })
-          untrack = trackOverlay(() => preview?.close?.())
+      void Promise.all([import('./popups/PicturePreview.vue'), import('./pictureShare')]).then(
+        ([{ default: PicturePreview }, { createPictureActions }]) => {
+          actions ??= createPictureActions({ clipboard, toast: (title) => ui.toast({ title, icon: 'none' }) })
+          void mountPopup<void>(PicturePreview, { urls, current, actions })
         },
       )
     },
@@ -207,4 +210,5 @@ export function createWebUi(system: Pick<System, 'openUrl'>): Ui {
       })
     },
   }
+  return ui
 }
