@@ -94,6 +94,20 @@ describe('the last home screen', () => {
     expect(localStorage.getItem('app:lastScreen')).not.toContain('tok-a')
   })
 
+  it('draws its pictures with the first frame, and its drawings a frame later', () => {
+    session()
+    page()
+    document
+      .querySelector(`section[data-path="${HOME}"]`)!
+      .insertAdjacentHTML('beforeend', '<img src="/p/banner.jpg" alt="" loading="lazy"><img src="/p/logo.svg" alt="">')
+    keepLastScreen(window)
+    document.body.innerHTML = '<div id="launch"></div><div id="app"></div>'
+    showLastScreen(window)
+    const [photo, drawing] = document.querySelectorAll<HTMLImageElement>(`#${LAST_SCREEN_ID} img`)
+    expect([photo.loading, photo.decoding]).toEqual(['eager', 'sync'])
+    expect(drawing.loading).toBe('lazy')
+  })
+
   it('leaves out what lies wholly below the first screen', () => {
     session()
     page()

@@ -76,10 +76,15 @@ export function showLastScreen(win: Window, storage: Backing = win.localStorage)
   copy.setAttribute('inert', '')
   copy.setAttribute('aria-hidden', 'true')
   copy.innerHTML = kept.html
-  // the pictures are in the browser's cache: drawn with the first frame rather than one decode later
+  // the pictures are in the browser's cache: drawn with the first frame rather than one decode later; a drawing
+  // (SVG) is a document of its own to load and lay out, which would hold that frame back, so it follows a frame later
   for (const img of copy.querySelectorAll('img')) {
-    img.decoding = 'sync'
-    img.loading = 'eager'
+    if (/\.svg(\?|#|$)/i.test(img.getAttribute('src') ?? '')) {
+      img.loading = 'lazy'
+    } else {
+      img.decoding = 'sync'
+      img.loading = 'eager'
+    }
   }
   app.before(copy)
   doc.getElementById('launch')?.remove()
