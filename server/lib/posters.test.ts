@@ -7,6 +7,7 @@ import {
   POSTER_BACKGROUNDS,
   posterName,
   pngTexts,
+  posterFile,
   readBackground,
   registrationLink,
 } from './posters'
@@ -31,9 +32,12 @@ describe('composePoster', () => {
   it.each(POSTER_BACKGROUNDS)('draws a code of the link that a scanner reads on %s, at its size', (background) => {
     const original = PNG.sync.read(readBackground(background))
     expect(decode(readBackground(background)).code?.data).not.toBe(link)
-    const { png, code } = decode(composePoster(readBackground(background), link))
+    const poster = composePoster(readBackground(background), link)
+    const { png, code } = decode(poster)
     expect(code?.data).toBe(link)
     expect([png.width, png.height]).toEqual([original.width, original.height])
+    // a phone fetches three of them: about the background's weight, not several times it
+    expect(poster.length).toBeLessThan(readBackground(background).length * 1.5)
   })
 
   it('keeps the background around the code and carries the link in a text chunk', () => {
@@ -52,6 +56,16 @@ describe('composePoster', () => {
       expect(pixel(after, x, y)).toEqual(pixel(before, x, y))
     expect(pngTexts(poster).get(LINK_KEYWORD)).toBe(link)
     expect(pngTexts(background).has(LINK_KEYWORD)).toBe(false)
+  })
+})
+
+describe('posterFile', () => {
+  it('draws a poster once and hands out the same bytes while it is kept', () => {
+    const [a, b] = ['HY1', 'HY2'].map((code) => registrationLink('http://127.0.0.1:5173', code, 1))
+    const first = posterFile(POSTER_BACKGROUNDS[0], a)
+    expect(posterFile(POSTER_BACKGROUNDS[0], a)).toBe(first)
+    expect(decode(posterFile(POSTER_BACKGROUNDS[0], b)).code?.data).toBe(b)
+    expect(decode(posterFile(POSTER_BACKGROUNDS[1], a)).code?.data).toBe(a)
   })
 })
 

@@ -98,8 +98,24 @@ export function composePoster(background: Buffer, link: string): Buffer {
       png.data[at + 3] = 0xff
     }
   }
-  const file = PNG.sync.write(png, { colorType: 2 })
+  // the default strategy: the encoder's own (run lengths only) made a poster seven times the size, 526 KB against 74
+  const file = PNG.sync.write(png, { colorType: 2, deflateStrategy: 0 })
   return Buffer.concat([file.subarray(0, IHDR_END), textChunk(LINK_KEYWORD, link), file.subarray(IHDR_END)])
+}
+
+/** Posters drawn lately, by background and link: drawing one takes a tenth of a second, and each is asked for often. */
+const drawn = new Map<string, Buffer>()
+const DRAWN_KEPT = 64
+
+/** The poster of `background` for `link`, drawn once and then kept while it is among the latest asked for. */
+export function posterFile(background: string, link: string): Buffer {
+  const key = `${background}\n${link}`
+  let file = drawn.get(key)
+  if (file) drawn.delete(key)
+  else file = composePoster(readBackground(background), link)
+  drawn.set(key, file)
+  if (drawn.size > DRAWN_KEPT) drawn.delete(drawn.keys().next().value as string)
+  return file
 }
 
 /** The bytes of a poster background. */

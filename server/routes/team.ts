@@ -6,14 +6,7 @@ import type { PromotionBenefit, PromotionDetail, PromotionInfo, PromotionMember 
 import { userOf } from '../lib/auth'
 import { recordTime, startOfLocalDay } from '../lib/day'
 import { formatCents } from '../lib/money'
-import {
-  composePoster,
-  POSTER_BACKGROUNDS,
-  POSTER_PREFIX,
-  posterName,
-  readBackground,
-  registrationLink,
-} from '../lib/posters'
+import { POSTER_BACKGROUNDS, POSTER_PREFIX, posterFile, posterName, registrationLink } from '../lib/posters'
 import { ok } from '../lib/reply'
 import { baseUrlOf } from '../lib/urls'
 import type { Tier } from '../repos/team'
@@ -92,7 +85,7 @@ export default async function teamRoutes(instance: FastifyInstance, options: Tea
         .type('image/png')
         .header('Cache-Control', `public, max-age=${YEAR_MS / 1000}, immutable`)
         .header('X-Content-Type-Options', 'nosniff')
-        .send(composePoster(readBackground(background), link))
+        .send(posterFile(background, link))
     },
   )
 
