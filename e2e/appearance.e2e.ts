@@ -3,7 +3,7 @@
  * dark system, the same screens with large text, kept across a restart, and the settings centre's dark mode
  * against the system's setting.
  */
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { checkScreen } from './a11y'
 import { expect, test } from './fixtures'
 import { HALL, HOME, button, screenOf, shown, startSignedIn, tab, tapShown, text } from './steps'
@@ -173,6 +173,23 @@ test('appearance: large text makes every text 1.3 times larger, the screens stay
   expect(await size()).toBeCloseTo(before * 1.3, 1)
   await checkScreen(page)
   await tapShown(settings.getByRole('button', { name: '返回', exact: true }))
+
+  // the me tab's amounts and the team's figures, each whole on one line rather than broken inside its digits
+  const oneLine = (figures: Locator) =>
+    figures.evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange()
+        range.selectNodeContents(el)
+        return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size
+      }),
+    )
+  const amounts = screenOf(page, ME).locator('.me-wallet__figure dd')
+  await expect(amounts.first()).toBeVisible()
+  expect(await oneLine(amounts)).toEqual([1, 1, 1, 1])
+  await tapShown(tab(page, '推广'))
+  const figures = screenOf(page, TEAM).locator('.overview__figure dd')
+  await expect(figures.first()).toBeVisible()
+  expect(await oneLine(figures)).toEqual([1, 1, 1, 1])
 
   await visitMainScreens(page)
 
