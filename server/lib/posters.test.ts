@@ -1,16 +1,8 @@
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
-import {
-  composePoster,
-  LINK_KEYWORD,
-  POSTER_BACKGROUNDS,
-  posterName,
-  pngTexts,
-  posterFile,
-  readBackground,
-  registrationLink,
-} from './posters'
+import { PICTURE_LINK_KEYWORD, pngText } from '../../src/service/outside/pictureLink'
+import { composePoster, POSTER_BACKGROUNDS, posterName, posterFile, readBackground, registrationLink } from './posters'
 
 const decode = (file: Buffer) => {
   const png = PNG.sync.read(file)
@@ -54,8 +46,8 @@ describe('composePoster', () => {
       [180, 605],
     ])
       expect(pixel(after, x, y)).toEqual(pixel(before, x, y))
-    expect(pngTexts(poster).get(LINK_KEYWORD)).toBe(link)
-    expect(pngTexts(background).has(LINK_KEYWORD)).toBe(false)
+    expect(pngText(poster, PICTURE_LINK_KEYWORD)).toBe(link)
+    expect(pngText(background, PICTURE_LINK_KEYWORD)).toBeNull()
   })
 })
 

@@ -9,6 +9,7 @@ import { join } from 'node:path'
 import { crc32 } from 'node:zlib'
 import { PNG } from 'pngjs'
 import QRCode from 'qrcode'
+import { PICTURE_LINK_KEYWORD } from '../../src/service/outside/pictureLink'
 import { pictureHasher, SEED_PICTURE_DIR } from './seed-pictures'
 
 /** Where the posters are served: "/poster/<invitation code>/<hash>/<background>". */
@@ -16,9 +17,6 @@ export const POSTER_PREFIX = '/poster/'
 
 /** The backgrounds among the seed pictures, in the order the team page shows them. */
 export const POSTER_BACKGROUNDS = ['team-poster1.png', 'team-poster2.png', 'team-poster3.png']
-
-/** The PNG text chunk keyword under which a poster carries its link. */
-export const LINK_KEYWORD = 'URL'
 
 /** The white box of the backgrounds that the code is drawn into (750 x 1334 pictures). */
 const BOX = { x: 175, y: 600, size: 400 }
@@ -60,23 +58,6 @@ function textChunk(keyword: string, text: string): Buffer {
   return chunk
 }
 
-/** The text chunks of a PNG file by keyword. */
-export function pngTexts(png: Buffer): Map<string, string> {
-  const texts = new Map<string, string>()
-  for (let at = PNG_SIGNATURE_LENGTH; at + 8 <= png.length;) {
-    const length = png.readUInt32BE(at)
-    const type = png.toString('ascii', at + 4, at + 8)
-    if (type === 'tEXt') {
-      const data = png.subarray(at + 8, at + 8 + length)
-      const zero = data.indexOf(0)
-      if (zero > 0) texts.set(data.toString('latin1', 0, zero), data.toString('latin1', zero + 1))
-    }
-    if (type === 'IEND') break
-    at += 12 + length
-  }
-  return texts
-}
-
 /** Draws a QR code of `link` centred in the background's white box and records the link in a text chunk. */
 export function composePoster(background: Buffer, link: string): Buffer {
   const png = PNG.sync.read(background)
@@ -100,7 +81,7 @@ export function composePoster(background: Buffer, link: string): Buffer {
   }
   // the default strategy: the encoder's own (run lengths only) made a poster seven times the size, 526 KB against 74
   const file = PNG.sync.write(png, { colorType: 2, deflateStrategy: 0 })
-  return Buffer.concat([file.subarray(0, IHDR_END), textChunk(LINK_KEYWORD, link), file.subarray(IHDR_END)])
+  return Buffer.concat([file.subarray(0, IHDR_END), textChunk(PICTURE_LINK_KEYWORD, link), file.subarray(IHDR_END)])
 }
 
 /** Posters drawn lately, by background and link: drawing one takes a tenth of a second, and each is asked for often. */

@@ -3,7 +3,8 @@ import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import { describe, expect, it } from 'vitest'
 import type { PromotionDetail, PromotionInfo } from '../../src/service/types'
-import { LINK_KEYWORD, pngTexts, registrationLink } from '../lib/posters'
+import { PICTURE_LINK_KEYWORD, pngText } from '../../src/service/outside/pictureLink'
+import { registrationLink } from '../lib/posters'
 import { seedTeam, TEAM_DIRECT, TEAM_INDIRECT } from '../seeds/team'
 import { buildWithClock, DEMO, post, signIn, SUPERIOR_MOBILE } from '../test-helpers'
 import { maskMobile } from './team'
@@ -81,7 +82,7 @@ describe('invitation posters', () => {
       expect(res.headers['cache-control']).toMatch(/immutable/)
       expect(res.headers['access-control-allow-origin']).toBe('https://app.test')
       expect(scan(res.rawPayload)).toBe(link)
-      expect(pngTexts(res.rawPayload).get(LINK_KEYWORD)).toBe(link)
+      expect(pngText(res.rawPayload, PICTURE_LINK_KEYWORD)).toBe(link)
     }
     expect(new Set(files.map((res) => res.rawPayload.toString('base64'))).size).toBe(3)
   })

@@ -8,20 +8,27 @@ export function onLaunch(ctx: PageContext): Promise<void> {
   return checkUpdate(ctx)
 }
 
-/** The app-update component's entry: asks for the newest version and offers it. Its code is not the first screen's. */
-export async function checkUpdate(ctx: PageContext): Promise<void> {
-  let createComponentConfig
+/**
+ * The app-update component for this app and substation; its code is not the first screen's and is fetched when
+ * first needed. Null when that code could not be fetched, which is like a failed request.
+ */
+export async function loadUpdateComponent(ctx: PageContext) {
   try {
-    ;({ createComponentConfig } = await import('./config/componentConfig'))
+    const { createComponentConfig } = await import('./config/componentConfig')
+    return createComponentConfig(ctx.platform, ctx.settings.baseUrl, () => ctx.app.adminId.getAdminId())
   } catch {
-    // like a failed request: no check this launch, and nothing to tell
-    return
+    return null
   }
-  const { getServerNo, appUpdateColor } = createComponentConfig(ctx.platform, ctx.settings.baseUrl, () =>
-    ctx.app.adminId.getAdminId(),
-  )
-  return getServerNo({ versionCode: manifest.versionCode, versionName: manifest.versionName }, false, (offer) =>
-    ctx.platform.ui.showUpdate(offer, appUpdateColor),
+}
+
+/** The app-update component's entry: asks for the newest version and offers it. */
+export async function checkUpdate(ctx: PageContext): Promise<void> {
+  // without its code, no check this launch, and nothing to tell
+  const component = await loadUpdateComponent(ctx)
+  return component?.getServerNo(
+    { versionCode: manifest.versionCode, versionName: manifest.versionName },
+    false,
+    (offer) => ctx.platform.ui.showUpdate(offer, component.appUpdateColor),
   )
 }
 

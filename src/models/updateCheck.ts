@@ -7,6 +7,7 @@
  */
 import { reactive } from 'vue'
 import type { PageContext } from '@/app/page'
+import { loadUpdateComponent } from '@/app/lifecycle'
 import { manifest } from '@/app/manifest'
 
 export const UP_TO_DATE = '已是最新版本'
@@ -29,16 +30,10 @@ export function useUpdateCheck(ctx: PageContext): UpdateCheck {
   const toast = (title: string) => void ctx.platform.ui.toast({ title, icon: 'none' })
 
   async function check() {
-    let config
-    try {
-      // the check's code is the app-update component's, fetched when first needed as at start-up
-      const { createComponentConfig } = await import('@/app/config/componentConfig')
-      config = createComponentConfig(ctx.platform, ctx.settings.baseUrl, () => ctx.app.adminId.getAdminId())
-    } catch {
-      return toast(UPDATE_FAILED)
-    }
-    const found = await config.checkVersion({ versionCode: manifest.versionCode, versionName: manifest.versionName })
-    if (found.kind === 'offer') ctx.platform.ui.showUpdate(found.offer, config.appUpdateColor)
+    const component = await loadUpdateComponent(ctx)
+    if (!component) return toast(UPDATE_FAILED)
+    const found = await component.checkVersion({ versionCode: manifest.versionCode, versionName: manifest.versionName })
+    if (found.kind === 'offer') ctx.platform.ui.showUpdate(found.offer, component.appUpdateColor)
     else toast(found.kind === 'latest' ? UP_TO_DATE : UPDATE_FAILED)
   }
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { COPIED, createPictureActions, fileNameOf, pngText, SAVE_FAILED, SHARE_FAILED } from './pictureShare'
+import { pngText } from '@/service/outside/pictureLink'
+import { COPIED, createPictureActions, fileNameOf, SAVE_FAILED, SHARE_FAILED } from './pictureShare'
 
 const LINK = 'http://app.test/#/pages/login/register?invite_code=HY6688&tguser=1'
 const POSTER = 'http://api.test/poster/HY6688/0123456789/team-poster1.png'

@@ -4,33 +4,11 @@
  * that link, or the picture's own address when it carries none.
  */
 import type { Clipboard } from '@/platform/types'
+import { PICTURE_LINK_KEYWORD, pngText } from '@/service/outside/pictureLink'
 
-export const LINK_KEYWORD = 'URL'
 export const COPIED = '链接已复制'
 export const SAVE_FAILED = '图片保存失败'
 export const SHARE_FAILED = '分享失败'
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
-
-/** The text of the PNG text chunk `keyword`, or null (not a PNG, or no such chunk). */
-export function pngText(bytes: Uint8Array, keyword: string): string | null {
-  if (bytes.length < 8 || PNG_SIGNATURE.some((b, i) => bytes[i] !== b)) return null
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-  const latin1 = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to))
-  for (let at = 8; at + 8 <= bytes.length;) {
-    const length = view.getUint32(at)
-    const type = latin1(at + 4, at + 8)
-    // text chunks come before the image data
-    if (type === 'IDAT' || type === 'IEND') break
-    if (type === 'tEXt') {
-      const data = bytes.subarray(at + 8, Math.min(at + 8 + length, bytes.length))
-      const zero = data.indexOf(0)
-      if (zero > 0 && latin1(at + 8, at + 8 + zero) === keyword) return latin1(at + 8 + zero + 1, at + 8 + data.length)
-    }
-    at += 12 + length
-  }
-  return null
-}
 
 export interface Picture {
   file: File
@@ -56,7 +34,7 @@ async function loadPicture(url: string): Promise<Picture> {
   const blob = await res.blob()
   const bytes = new Uint8Array(await blob.arrayBuffer())
   const type = blob.type || 'image/png'
-  const link = pngText(bytes, LINK_KEYWORD)
+  const link = pngText(bytes, PICTURE_LINK_KEYWORD)
   return {
     file: new File([blob], fileNameOf(url, type), { type }),
     link: link && /^https?:\/\//.test(link) ? link : url,
